@@ -1,0 +1,152 @@
+export type ChannelType = 'live' | 'movie' | 'series' | 'unknown';
+export const channelTypes: readonly ChannelType[] = ['live', 'movie', 'series', 'unknown'];
+
+export type SortOrder = 'original' | 'ascending' | 'descending';
+export const sortOrders: readonly SortOrder[] = ['original', 'ascending', 'descending'];
+
+export interface Channel {
+  name: string;
+  url: string;
+  logo?: string;
+  group?: string;
+  tvgId?: string;
+  type: ChannelType;
+}
+
+export interface ChannelRecord {
+  name: string;
+  url: string;
+  logo?: string;
+  group?: string;
+  tvgId?: string;
+  type: string;
+}
+
+export interface PlaylistRecord {
+  name: string;
+  channels: ChannelRecord[];
+  savedAt: Date;
+  sourceUrl?: string;
+}
+
+export interface FavoriteRecord {
+  url: string;
+  addedAt: Date;
+}
+
+export interface AppPreferences {
+  isDarkTheme: boolean;
+  videoQuality: string;
+  autoplay: boolean;
+  gridColumns: number;
+  themeName: string;
+  selectedPlaylistIndex: number;
+  epgUrl?: string;
+  parentalPin?: string;
+  lockedGroups: string[];
+  hasAcceptedDisclaimer: boolean;
+  allowMobileData: boolean;
+  playerType: string;
+}
+
+export interface PlaybackPosition {
+  url: string;
+  name: string;
+  logo?: string;
+  positionSeconds: number;
+  savedAt: Date;
+}
+
+export interface WatchHistoryEntry {
+  url: string;
+  name: string;
+  logo?: string;
+  group?: string;
+  positionMs: number;
+  durationMs: number;
+  viewedAt: Date;
+  type: string;
+  seriesTitle?: string;
+  episodeLabel?: string;
+}
+
+export interface EpgProgram {
+  channelId: string;
+  start: Date;
+  stop: Date;
+  title: string;
+  description?: string;
+  category?: string;
+}
+
+export interface EpgChannel {
+  id: string;
+  displayName: string;
+  icon?: string;
+}
+
+/** Exact, case-sensitive: anything else, absent included, is `unknown`. */
+export function channelTypeFromText(text: string | undefined | null): ChannelType {
+  return text === 'live' || text === 'movie' || text === 'series' ? text : 'unknown';
+}
+
+export function channelFromRecord(record: ChannelRecord): Channel {
+  const channel: Channel = { name: record.name, url: record.url, type: channelTypeFromText(record.type) };
+  if (record.logo !== undefined) channel.logo = record.logo;
+  if (record.group !== undefined) channel.group = record.group;
+  if (record.tvgId !== undefined) channel.tvgId = record.tvgId;
+  return channel;
+}
+
+export function channelToRecord(channel: Channel): ChannelRecord {
+  const record: ChannelRecord = { name: channel.name, url: channel.url, type: channel.type };
+  if (channel.logo !== undefined) record.logo = channel.logo;
+  if (channel.group !== undefined) record.group = channel.group;
+  if (channel.tvgId !== undefined) record.tvgId = channel.tvgId;
+  return record;
+}
+
+export function defaultPreferences(): AppPreferences {
+  return {
+    isDarkTheme: true,
+    videoQuality: 'auto',
+    autoplay: true,
+    gridColumns: 3,
+    themeName: 'Midnight Purple',
+    selectedPlaylistIndex: -1,
+    lockedGroups: [],
+    hasAcceptedDisclaimer: false,
+    allowMobileData: false,
+    playerType: 'media_kit',
+  };
+}
+
+export function channelRecordEntries(record: ChannelRecord): Map<string, string | undefined> {
+  return new Map<string, string | undefined>([
+    ['name', record.name],
+    ['url', record.url],
+    ['logo', record.logo],
+    ['group', record.group],
+    ['tvgId', record.tvgId],
+    ['type', record.type],
+  ]);
+}
+
+export type PreferenceValue = string | number | boolean | string[] | undefined;
+
+export function preferencesEntries(prefs: AppPreferences): Map<string, PreferenceValue> {
+  return new Map<string, PreferenceValue>([
+    ['isDarkTheme', prefs.isDarkTheme],
+    ['videoQuality', prefs.videoQuality],
+    ['autoplay', prefs.autoplay],
+    ['gridColumns', prefs.gridColumns],
+    ['themeName', prefs.themeName],
+    ['selectedPlaylistIndex', prefs.selectedPlaylistIndex],
+    ['epgUrl', prefs.epgUrl],
+    ['parentalPin', prefs.parentalPin],
+    ['lockedGroups', [...prefs.lockedGroups]],
+    ['hasAcceptedDisclaimer', prefs.hasAcceptedDisclaimer],
+    ['allowMobileData', prefs.allowMobileData],
+    ['playerType', prefs.playerType],
+  ]);
+}

@@ -1,0 +1,44 @@
+/** A pure function run on a copy of its input; what it returns is copied back. */
+// biome-ignore lint/suspicious/noExplicitAny: jobs are registered under names with their own types
+export type BackgroundJob = (input: any) => any;
+
+const jobs = new Map<string, BackgroundJob>();
+
+/**
+ * Each subsystem registers its jobs from its own module, which both the page and the worker
+ * entry import, so the same table exists on either side of the boundary.
+ */
+export function registerBackgroundJobs(table: Record<string, BackgroundJob>): void {
+  for (const [name, job] of Object.entries(table)) {
+    const existing = jobs.get(name);
+    if (existing && existing !== job) throw new Error(`Background job "${name}" is already registered`);
+    jobs.set(name, job);
+  }
+}
+
+export function backgroundJob(name: string): BackgroundJob {
+  const job = jobs.get(name);
+  if (!job) throw new Error(`Unknown background job "${name}"`);
+  return job;
+}
+
+export interface SerializedError {
+  name: string;
+  message: string;
+}
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function reviveError(error: SerializedError): Error {
+  const revived = new Error(error.message);
+  revived.name = error.name;
+  return revived;
+}
+
+export type JobRequest = { id: number; job: string; input: unknown };
+export type JobReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: SerializedError };

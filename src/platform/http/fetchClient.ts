@@ -1,0 +1,107 @@
+import type { DownloadProgress, GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';
+
+const defaultTimeoutMessage = 'Tiempo de espera agotado';
+
+/** Maps the address a request is really sent to; the page routes cross-origin addresses through the relay. */
+export type AddressMapper = (url: string) => string;
+
+function timeoutSignal(options: { timeoutMs?: number; signal?: AbortSignal }): AbortSignal | undefined {
+  const signals: AbortSignal[] = [];
+  if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
+  if (options.signal) signals.push(options.signal);
+  if (signals.length === 0) return undefined;
+  return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+}
+
+function translateError(error: unknown, message: string | undefined): Error {
+  if (error instanceof DOMException && error.name === 'TimeoutError') return new Error(message ?? defaultTimeoutMessage);
+  if (error instanceof Error) return error;
+  return new Error(String(error));
+}
+
+function response(status: number, headers: Headers, bytes: Uint8Array): HttpResponse {
+  return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
+}
+
+async function readAll(
+  body: ReadableStream<Uint8Array> | null,
+  total: number | undefined,
+  onProgress: ((progress: DownloadProgress) => void) | undefined,
+): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress?.(total === undefined ? { received } : { received, total });
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+function contentLength(headers: Headers): number | undefined {
+  const value = Number(headers.get('content-length'));
+  return Number.isFinite(value) && value > 0 && !headers.get('content-encoding') ? value : undefined;
+}
+
+/** `fetch` with time limits and progress; `mapAddress` decides where a request really goes. */
+export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url): HttpClient {
+  return {
+    async get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
+      try {
+        const signal = timeoutSignal(options);
+        const reply = await fetch(mapAddress(url), { headers: options.headers, ...(signal ? { signal } : {}) });
+        const bytes = await readAll(reply.body, contentLength(reply.headers), options.onProgress);
+        return response(reply.status, reply.headers, bytes);
+      } catch (error) {
+        throw translateError(error, options.timeoutMessage);
+      }
+    },
+
+    async stream(url: string, options: GetOptions = {}): Promise<StreamResponse> {
+      try {
+        const signal = timeoutSignal(options);
+        const reply = await fetch(mapAddress(url), { headers: options.headers, ...(signal ? { signal } : {}) });
+        const total = contentLength(reply.headers);
+        let received = 0;
+        const counted = (reply.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() })).pipeThrough(
+          new TransformStream<Uint8Array, Uint8Array>({
+            transform(chunk, controller) {
+              received += chunk.byteLength;
+              options.onProgress?.(total === undefined ? { received } : { received, total });
+              controller.enqueue(chunk);
+            },
+          }),
+        );
+        return { status: reply.status, headers: reply.headers, body: counted };
+      } catch (error) {
+        throw translateError(error, options.timeoutMessage);
+      }
+    },
+
+    async postJson(url: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
+      try {
+        const signal = timeoutSignal(options);
+        const reply = await fetch(mapAddress(url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...options.headers },
+          body: JSON.stringify(body),
+          ...(signal ? { signal } : {}),
+        });
+        return response(reply.status, reply.headers, new Uint8Array(await reply.arrayBuffer()));
+      } catch (error) {
+        throw translateError(error, options.timeoutMessage);
+      }
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { debugLog, redactUrl } from './log';

@@ -1,0 +1,6 @@
+import { useSyncExternalStore } from 'react';
+import type { Controller } from './controller';
+
+export function useController<Event extends { type: string }, State>(controller: Controller<Event, State>): State {
+  return useSyncExternalStore(controller.subscribe, () => controller.state);
+}
