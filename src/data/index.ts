@@ -1,1 +1,4 @@
+export { type AnyBox, type BoxChange, type BoxKey, type BoxListener, BoxStore, LazyStorageBox, StorageBox } from './boxStore';
+export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
 export * from './records';
+export { type FieldValue, notEnoughBytes } from './valueEncoding';

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { BoxStore } from './boxStore';
+import { recordCodecs } from './codecs';
+import type { EpgChannel } from './records';
+
+let storeCount = 0;
+const freshPrefix = () => `test-${++storeCount}`;
+
+function newStore(prefix = freshPrefix()): BoxStore {
+  const store = new BoxStore(prefix);
+  store.registerCodec(7, recordCodecs[7]);
+  store.registerCodec(2, recordCodecs[2]);
+  return store;
+}
+
+const channel = (id: string): EpgChannel => ({ id, displayName: id.toUpperCase() });
+
+describe('BoxStore', () => {
+  it('keeps insertion order, positions and keys across a reopen', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    const box = await store.openBox('epg_channels', 7);
+    await box.put('b', channel('b'));
+    await box.put('a', channel('a'));
+    expect(await box.add(channel('c'))).toBe(0);
+    await box.put('b', channel('b2'));
+    await box.putAt(1, channel('a2'));
+    store.closeAll();
+
+    const reopened = newStore(prefix);
+    const again = await reopened.openBox('epg_channels', 7);
+    expect(again.keys()).toEqual(['b', 'a', 0]);
+    expect(again.values().map((value) => value.id)).toEqual(['b2', 'a2', 'c']);
+    expect(again.valueAt(2)).toEqual(channel('c'));
+    expect(await again.add(channel('d'))).toBe(1);
+  });
+
+  it('hands out the next free integer key after explicit integer keys and deletions', async () => {
+    const box = await newStore().openBox('favorites', 2);
+    const addedAt = new Date(0);
+    await box.put(5, { url: 'x', addedAt });
+    expect(await box.add({ url: 'y', addedAt })).toBe(6);
+    await box.deleteAt(0);
+    expect(box.keys()).toEqual([6]);
+    await box.delete('missing');
+    await box.clear();
+    expect(box.length).toBe(0);
+    expect(box.get(6)).toBeUndefined();
+  });
+
+  it('adds many records in one transaction', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    const box = await store.openLazyBox('epg_channels', 7);
+    await box.addAll(Array.from({ length: 12 }, (_, i) => channel(`c${i}`)));
+    store.closeAll();
+    const lazy = await newStore(prefix).openLazyBox('epg_channels', 7);
+    expect(lazy.length).toBe(12);
+    const seen: string[] = [];
+    for await (const batch of lazy.values(5)) seen.push(...batch.map((value) => value.id));
+    expect(seen).toEqual(Array.from({ length: 12 }, (_, i) => `c${i}`));
+  });
+
+  it('tells listeners about every completed write', async () => {
+    const box = await newStore().openBox('epg_channels', 7);
+    const changes: unknown[] = [];
+    const stop = box.watch((change) => changes.push(change));
+    await box.put('prefs', channel('a'));
+    await box.delete('prefs');
+    stop();
+    await box.clear();
+    expect(changes).toEqual([
+      { type: 'put', key: 'prefs' },
+      { type: 'delete', key: 'prefs' },
+    ]);
+  });
+
+  it('returns the same box when opened twice, even concurrently', async () => {
+    const store = newStore();
+    const [first, second] = await Promise.all([store.openBox('epg_channels', 7), store.openBox('epg_channels', 7)]);
+    expect(first).toBe(second);
+    expect(store.box('epg_channels', 7)).toBe(first);
+    expect(store.isBoxOpen('epg_channels')).toBe(true);
+    first.close();
+    expect(store.isBoxOpen('epg_channels')).toBe(false);
+  });
+
+  it.each([
+    ['looking up a box never opened', (store: BoxStore) => store.box('favorites', 2), /has not been opened/],
+    ['looking up a box under another type', (store: BoxStore) => store.box('epg_channels', 2), /another record type/],
+    ['registering a type id twice', (store: BoxStore) => store.registerCodec(7, recordCodecs[7]), /already registered/],
+  ])('fails when %s', async (_, act, message) => {
+    const store = newStore();
+    await store.openBox('epg_channels', 7);
+    expect(() => act(store)).toThrow(message);
+  });
+
+  it('refuses to open a box whose bytes belong to another record type, naming the box', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    const box = await store.openBox('favorites', 2);
+    await box.add({ url: 'u', addedAt: new Date(0) });
+    store.closeAll();
+    const other = newStore(prefix);
+    await expect(other.openBox('favorites', 7)).rejects.toThrow(/Box "favorites" cannot be opened/);
+  });
+
+  it('keeps plain values in an untyped box', async () => {
+    const box = await newStore().openUntypedBox('last_access');
+    await box.put('live', 1_767_000_000);
+    expect(box.get('live')).toBe(1_767_000_000);
+  });
+});

@@ -1,0 +1,392 @@
+import { type IDBPDatabase, openDB } from 'idb';
+import type { RecordCodec, RecordTypes, TypeId } from './codecs';
+
+export type BoxKey = string | number;
+
+export type BoxChange = { type: 'put'; key: BoxKey } | { type: 'delete'; key: BoxKey } | { type: 'clear' };
+export type BoxListener = (change: BoxChange) => void;
+
+/**
+ * Each stored row keeps the record's key beside its bytes; rows are keyed by an ever-growing
+ * sequence number, which is what keeps insertion order across a reload.
+ */
+interface StoredRow {
+  key: BoxKey;
+  value: Uint8Array | unknown;
+}
+
+const rows = 'entries';
+const strict = { durability: 'strict' } as const;
+
+interface Entry<T> {
+  seq: number;
+  key: BoxKey;
+  value: T;
+}
+
+type Encoder<T> = { encode(value: T): unknown; decode(stored: unknown): T };
+
+function typedEncoder<T>(typeId: number, codec: RecordCodec<T>): Encoder<T> {
+  return {
+    encode(value) {
+      const body = codec.write(value);
+      const bytes = new Uint8Array(body.length + 1);
+      bytes[0] = typeId;
+      bytes.set(body, 1);
+      return bytes;
+    },
+    decode(stored) {
+      if (!(stored instanceof Uint8Array)) throw new Error('stored value is not a record');
+      if (stored[0] !== typeId) throw new Error(`stored record has type id ${stored[0]}, expected ${typeId}`);
+      return codec.read(stored.subarray(1));
+    },
+  };
+}
+
+const untypedEncoder: Encoder<unknown> = { encode: (value) => value, decode: (stored) => stored };
+
+async function openRows(databaseName: string): Promise<IDBPDatabase> {
+  return openDB(databaseName, 1, {
+    upgrade(db) {
+      db.createObjectStore(rows);
+    },
+  });
+}
+
+abstract class BoxBase {
+  protected readonly listeners = new Set<BoxListener>();
+  protected nextSeq = 0;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    readonly typeId: number | undefined,
+    protected readonly db: IDBPDatabase,
+    private readonly onClose: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Calls `listener` after every completed write; returns the function that stops it. */
+  watch(listener: BoxListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+    this.onClose();
+  }
+
+  protected notify(change: BoxChange): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+
+  protected assertOpen(): void {
+    if (this.closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+}
+
+/** A box held in memory after opening: reads are synchronous, every write is awaited. */
+export class StorageBox<T> extends BoxBase {
+  private entries: Entry<T>[] = [];
+  private readonly byKey = new Map<BoxKey, Entry<T>>();
+  private nextIntKey = 0;
+
+  constructor(name: string, typeId: number | undefined, db: IDBPDatabase, private readonly encoder: Encoder<T>, onClose: () => void) {
+    super(name, typeId, db, onClose);
+  }
+
+  /** @internal */
+  async load(): Promise<void> {
+    const tx = this.db.transaction(rows, 'readonly');
+    const [seqs, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    for (let i = 0; i < seqs.length; i++) {
+      const row = stored[i] as StoredRow;
+      let value: T;
+      try {
+        value = this.encoder.decode(row.value);
+      } catch (error) {
+        throw new Error(`Box "${this.name}" cannot be opened: entry ${String(row.key)} is unreadable (${(error as Error).message})`);
+      }
+      this.remember({ seq: seqs[i] as number, key: row.key, value });
+    }
+    this.nextSeq = seqs.length > 0 ? (seqs[seqs.length - 1] as number) + 1 : 0;
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.byKey.get(key)?.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.byKey.has(key);
+  }
+
+  values(): T[] {
+    return this.entries.map((entry) => entry.value);
+  }
+
+  keys(): BoxKey[] {
+    return this.entries.map((entry) => entry.key);
+  }
+
+  valueAt(position: number): T | undefined {
+    return this.entries[position]?.value;
+  }
+
+  keyAt(position: number): BoxKey | undefined {
+    return this.entries[position]?.key;
+  }
+
+  /** Replaces the whole record under `key`; a new key goes to the end. */
+  async put(key: BoxKey, value: T): Promise<void> {
+    this.assertOpen();
+    const existing = this.byKey.get(key);
+    const seq = existing?.seq ?? this.nextSeq++;
+    if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
+    await this.write(seq, key, value);
+    if (existing && this.byKey.get(key) === existing) existing.value = value;
+    else this.remember({ seq, key, value });
+    this.notify({ type: 'put', key });
+  }
+
+  /** Stores under the next free integer key and returns that key. */
+  async add(value: T): Promise<number> {
+    this.assertOpen();
+    while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
+    const key = this.nextIntKey++;
+    await this.put(key, value);
+    return key;
+  }
+
+  /** Adds many records in one transaction; returns their keys in order. */
+  async addAll(values: T[]): Promise<number[]> {
+    this.assertOpen();
+    const added: Entry<T>[] = values.map((value) => {
+      while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
+      return { seq: this.nextSeq++, key: this.nextIntKey++, value };
+    });
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    for (const entry of added) tx.store.put({ key: entry.key, value: this.encoder.encode(entry.value) }, entry.seq);
+    await tx.done;
+    for (const entry of added) this.remember(entry);
+    for (const entry of added) this.notify({ type: 'put', key: entry.key });
+    return added.map((entry) => entry.key as number);
+  }
+
+  async putAt(position: number, value: T): Promise<void> {
+    const entry = this.entryAt(position);
+    await this.put(entry.key, value);
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    this.assertOpen();
+    const entry = this.byKey.get(key);
+    if (!entry) return;
+    await this.db.delete(rows, entry.seq);
+    if (this.byKey.get(key) === entry) {
+      this.byKey.delete(key);
+      this.entries = this.entries.filter((candidate) => candidate !== entry);
+    }
+    this.notify({ type: 'delete', key });
+  }
+
+  async deleteAt(position: number): Promise<void> {
+    await this.delete(this.entryAt(position).key);
+  }
+
+  async clear(): Promise<void> {
+    this.assertOpen();
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    await Promise.all([tx.store.clear(), tx.done]);
+    this.entries = [];
+    this.byKey.clear();
+    this.notify({ type: 'clear' });
+  }
+
+  private entryAt(position: number): Entry<T> {
+    const entry = this.entries[position];
+    if (!entry) throw new RangeError(`Box "${this.name}" has no entry at position ${position}`);
+    return entry;
+  }
+
+  private async write(seq: number, key: BoxKey, value: T): Promise<void> {
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    await Promise.all([tx.store.put({ key, value: this.encoder.encode(value) } satisfies StoredRow, seq), tx.done]);
+  }
+
+  private remember(entry: Entry<T>): void {
+    this.entries.push(entry);
+    this.byKey.set(entry.key, entry);
+    if (typeof entry.key === 'number' && entry.key >= this.nextIntKey) this.nextIntKey = entry.key + 1;
+  }
+}
+
+/**
+ * A box whose values stay in IndexedDB and are read by cursor, for boxes of hundreds of
+ * thousands of records (the programme guide) that must not be held in memory.
+ */
+export class LazyStorageBox<T> extends BoxBase {
+  private count = 0;
+
+  constructor(name: string, typeId: number | undefined, db: IDBPDatabase, private readonly encoder: Encoder<T>, onClose: () => void) {
+    super(name, typeId, db, onClose);
+  }
+
+  /** @internal */
+  async load(): Promise<void> {
+    const tx = this.db.transaction(rows, 'readonly');
+    const [count, last] = await Promise.all([tx.store.count(), tx.store.openKeyCursor(null, 'prev')]);
+    this.count = count;
+    this.nextSeq = last ? (last.key as number) + 1 : 0;
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  /** Adds the records in one transaction, keyed by their insertion position. */
+  async addAll(values: T[]): Promise<void> {
+    this.assertOpen();
+    const first = this.nextSeq;
+    this.nextSeq += values.length;
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    values.forEach((value, offset) => {
+      tx.store.put({ key: first + offset, value: this.encoder.encode(value) } satisfies StoredRow, first + offset);
+    });
+    await tx.done;
+    this.count += values.length;
+    this.notify({ type: 'put', key: first });
+  }
+
+  async clear(): Promise<void> {
+    this.assertOpen();
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    await Promise.all([tx.store.clear(), tx.done]);
+    this.count = 0;
+    this.notify({ type: 'clear' });
+  }
+
+  /** Reads the records in insertion order, `batchSize` rows per round trip. */
+  async *values(batchSize = 5000): AsyncGenerator<T[]> {
+    this.assertOpen();
+    let after: number | undefined;
+    for (;;) {
+      const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+      const tx = this.db.transaction(rows, 'readonly');
+      const [seqs, stored] = await Promise.all([tx.store.getAllKeys(range, batchSize), tx.store.getAll(range, batchSize)]);
+      if (stored.length === 0) return;
+      yield stored.map((row) => this.encoder.decode((row as StoredRow).value));
+      after = seqs[seqs.length - 1] as number;
+      if (stored.length < batchSize) return;
+    }
+  }
+}
+
+export type AnyBox = StorageBox<unknown> | LazyStorageBox<unknown>;
+
+/** Named boxes in IndexedDB, one database per box, with the record codecs registered by type id. */
+export class BoxStore {
+  private readonly codecs = new Map<number, RecordCodec<unknown>>();
+  private readonly open = new Map<string, { box: AnyBox; lazy: boolean }>();
+  private readonly opening = new Map<string, Promise<AnyBox>>();
+
+  constructor(private readonly prefix = 'corvel') {
+    if (!globalThis.indexedDB) throw new Error('IndexedDB is not available in this browser');
+  }
+
+  registerCodec<Id extends TypeId>(typeId: Id, codec: RecordCodec<RecordTypes[Id]>): void {
+    if (this.codecs.has(typeId)) throw new Error(`A record codec is already registered for type id ${typeId}`);
+    this.codecs.set(typeId, codec as RecordCodec<unknown>);
+  }
+
+  openBox<Id extends TypeId>(name: string, typeId: Id): Promise<StorageBox<RecordTypes[Id]>> {
+    return this.openAny(name, typeId, false) as Promise<StorageBox<RecordTypes[Id]>>;
+  }
+
+  openLazyBox<Id extends TypeId>(name: string, typeId: Id): Promise<LazyStorageBox<RecordTypes[Id]>> {
+    return this.openAny(name, typeId, true) as Promise<LazyStorageBox<RecordTypes[Id]>>;
+  }
+
+  /** A box of plain values stored as they are (numbers, texts), such as "last_access". */
+  openUntypedBox(name: string): Promise<StorageBox<unknown>> {
+    return this.openAny(name, undefined, false) as Promise<StorageBox<unknown>>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.open.has(name);
+  }
+
+  box<Id extends TypeId>(name: string, typeId: Id): StorageBox<RecordTypes[Id]> {
+    return this.lookup(name, typeId, false) as StorageBox<RecordTypes[Id]>;
+  }
+
+  lazyBox<Id extends TypeId>(name: string, typeId: Id): LazyStorageBox<RecordTypes[Id]> {
+    return this.lookup(name, typeId, true) as LazyStorageBox<RecordTypes[Id]>;
+  }
+
+  untypedBox(name: string): StorageBox<unknown> {
+    return this.lookup(name, undefined, false) as StorageBox<unknown>;
+  }
+
+  closeAll(): void {
+    for (const { box } of [...this.open.values()]) box.close();
+  }
+
+  private lookup(name: string, typeId: number | undefined, lazy: boolean): AnyBox {
+    const found = this.open.get(name);
+    if (!found) throw new Error(`Box "${name}" has not been opened`);
+    if (found.box.typeId !== typeId || found.lazy !== lazy) {
+      throw new Error(`Box "${name}" is open with another record type (${describe(found.box.typeId, found.lazy)}, not ${describe(typeId, lazy)})`);
+    }
+    return found.box;
+  }
+
+  private async openAny(name: string, typeId: number | undefined, lazy: boolean): Promise<AnyBox> {
+    if (this.open.has(name)) return this.lookup(name, typeId, lazy);
+    const pending = this.opening.get(name);
+    if (pending) {
+      await pending;
+      return this.lookup(name, typeId, lazy);
+    }
+    const opening = this.create(name, typeId, lazy);
+    this.opening.set(name, opening);
+    try {
+      return await opening;
+    } finally {
+      this.opening.delete(name);
+    }
+  }
+
+  private async create(name: string, typeId: number | undefined, lazy: boolean): Promise<AnyBox> {
+    let encoder: Encoder<unknown> = untypedEncoder;
+    if (typeId !== undefined) {
+      const codec = this.codecs.get(typeId);
+      if (!codec) throw new Error(`No record codec is registered for type id ${typeId} (box "${name}")`);
+      encoder = typedEncoder(typeId, codec);
+    }
+    const db = await openRows(`${this.prefix}:${name}`);
+    const onClose = () => this.open.delete(name);
+    const box = lazy ? new LazyStorageBox(name, typeId, db, encoder, onClose) : new StorageBox(name, typeId, db, encoder, onClose);
+    try {
+      await box.load();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.open.set(name, { box, lazy });
+    return box;
+  }
+}
+
+function describe(typeId: number | undefined, lazy: boolean): string {
+  return `${typeId === undefined ? 'untyped' : `type id ${typeId}`}${lazy ? ', lazy' : ''}`;
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { recordCodecs, writeFrame } from './codecs';
+import { channelFromRecord, channelTypeFromText, defaultPreferences, preferencesEntries } from './records';
+
+const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
+
+const samples = {
+  0: { name: 'La 1 HD', url: 'http://p.tv/live/1.ts', logo: 'http://p.tv/l.png', group: 'ES | Generales', tvgId: 'la1.es', type: 'live' },
+  1: {
+    name: 'Mi lista',
+    channels: [
+      { name: 'Ñoño (2020)', url: 'http://p.tv/m/9.mp4', type: 'movie' },
+      { name: 'x'.repeat(300), url: 'http://p.tv/s/1.mkv', group: 'SERIES', type: 'series' },
+    ],
+    savedAt,
+    sourceUrl: 'http://p.tv/get.php?username=a&password=b',
+  },
+  2: { url: 'http://p.tv/live/1.ts', addedAt: savedAt },
+  3: { ...defaultPreferences(), epgUrl: 'http://g.tv/epg.xml', lockedGroups: ['XXX', 'Adultos'], selectedPlaylistIndex: 2 },
+  4: { url: 'u', name: 'n', positionSeconds: 5412, savedAt },
+  5: { url: 'u', name: 'n', logo: 'l', positionMs: 65_000, durationMs: 3_600_000, viewedAt: savedAt, type: 'series', seriesTitle: 'Dark', episodeLabel: 'S01E02' },
+  6: { channelId: 'la1.es', start: savedAt, stop: new Date(savedAt.getTime() + 3_600_000), title: 'Telediario', category: 'News' },
+  7: { id: 'la1.es', displayName: 'La 1' },
+} as const;
+
+describe('record codecs', () => {
+  it.each(Object.entries(samples))('type %s reads back what it wrote', (id, record) => {
+    const codec = recordCodecs[Number(id) as keyof typeof recordCodecs] as { write(r: unknown): Uint8Array; read(b: Uint8Array): unknown };
+    expect(codec.read(codec.write(record))).toEqual(record);
+  });
+
+  it('writes every field in ascending order, absent optionals as explicit nulls', () => {
+    const bytes = recordCodecs[7].write({ id: 'a', displayName: 'b' });
+    expect(bytes).toEqual(writeFrame([[0, 'a'], [1, 'b'], [2, null]]));
+    expect(bytes[0]).toBe(3);
+  });
+
+  it('reads fields in any order and ignores unknown field numbers', () => {
+    const bytes = writeFrame([[9, 'future'], [1, 'Nombre'], [2, null], [0, 'id-1'], [200, ['x']]]);
+    expect(recordCodecs[7].read(bytes)).toEqual({ id: 'id-1', displayName: 'Nombre' });
+  });
+
+  it('gives preferences written with only fields 0-7 the defaults of the rest', () => {
+    const old = writeFrame([[0, false], [1, 'hd'], [2, true], [3, 4], [4, 'Ocean Blue'], [5, 1], [6, null], [7, '1234']]);
+    const prefs = recordCodecs[3].read(old);
+    expect(prefs).toEqual({
+      ...defaultPreferences(),
+      isDarkTheme: false,
+      videoQuality: 'hd',
+      gridColumns: 4,
+      themeName: 'Ocean Blue',
+      selectedPlaylistIndex: 1,
+      parentalPin: '1234',
+    });
+    expect([...preferencesEntries(prefs).keys()]).toHaveLength(12);
+  });
+
+  it('reads an empty preferences frame as the defaults', () => {
+    expect(recordCodecs[3].read(writeFrame([]))).toEqual(defaultPreferences());
+  });
+
+  it('reads a file-imported playlist without sourceUrl', () => {
+    const record = recordCodecs[1].read(recordCodecs[1].write({ name: 'f', channels: [], savedAt }));
+    expect(record).toEqual({ name: 'f', channels: [], savedAt });
+    expect('sourceUrl' in record).toBe(false);
+  });
+
+  it.each([
+    ['bytes end inside the announced fields', writeFrame([[0, 'a'], [1, 'b']]).slice(0, -1)],
+    ['bytes end before the first field', Uint8Array.of(2)],
+    ['no bytes at all', new Uint8Array(0)],
+  ])('fails with the short-read message when %s', (_, bytes) => {
+    expect(() => recordCodecs[7].read(bytes)).toThrow('Not enough bytes available.');
+  });
+
+  it.each([
+    ['a required field is missing', writeFrame([[1, 'b'], [2, null]])],
+    ['a required field is null', writeFrame([[0, null], [1, 'b']])],
+    ['a text field holds an integer', writeFrame([[0, 7], [1, 'b']])],
+  ])('fails when %s', (_, bytes) => {
+    expect(() => recordCodecs[7].read(bytes)).toThrow(/EpgChannel/);
+  });
+
+  it('fails when a preferences field holds the wrong kind instead of defaulting it', () => {
+    expect(() => recordCodecs[3].read(writeFrame([[3, 'three']]))).toThrow(/field 3/);
+  });
+
+  it('keeps millisecond precision and dates before 1970', () => {
+    const early = new Date(-1_234_567);
+    expect(recordCodecs[2].read(recordCodecs[2].write({ url: 'u', addedAt: early })).addedAt.getTime()).toBe(-1_234_567);
+  });
+
+  it('refuses to store a fractional number', () => {
+    expect(() => writeFrame([[0, 1.5]])).toThrow();
+  });
+});
+
+describe('channel records', () => {
+  it.each([
+    ['live', 'live'],
+    ['Live', 'unknown'],
+    ['movie', 'movie'],
+    ['series', 'series'],
+    ['', 'unknown'],
+    [undefined, 'unknown'],
+  ])('type text %s becomes %s', (text, type) => {
+    expect(channelTypeFromText(text)).toBe(type);
+  });
+
+  it('copies the texts into a Channel', () => {
+    expect(channelFromRecord({ name: 'a', url: 'b', group: 'g', type: 'Live' })).toEqual({ name: 'a', url: 'b', group: 'g', type: 'unknown' });
+  });
+});

@@ -1,0 +1,205 @@
+import type { ChannelRecord } from './records';
+
+/**
+ * The store's own value encoding: a kind byte, then the payload. Integers and date-times are
+ * zig-zag varints (date-times as epoch milliseconds); texts and lists carry a varint length;
+ * texts are UTF-8.
+ */
+export const enum ValueKind {
+  Null = 0,
+  True = 1,
+  False = 2,
+  Integer = 3,
+  Text = 4,
+  DateTime = 5,
+  TextList = 6,
+  ChannelList = 7,
+}
+
+export type FieldValue = string | null | number | boolean | Date | string[] | ChannelRecord[];
+
+export const notEnoughBytes = 'Not enough bytes available.';
+
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+function varintSize(value: number): number {
+  let size = 1;
+  for (let rest = value; rest >= 0x80; rest = Math.floor(rest / 0x80)) size++;
+  return size;
+}
+
+export class ByteWriter {
+  private buffer: Uint8Array;
+  private view = 0;
+
+  constructor(initialSize = 256) {
+    this.buffer = new Uint8Array(initialSize);
+  }
+
+  get length(): number {
+    return this.view;
+  }
+
+  bytes(): Uint8Array {
+    return this.buffer.slice(0, this.view);
+  }
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.view++] = value;
+  }
+
+  varint(value: number): void {
+    this.reserve(10);
+    let rest = value;
+    while (rest >= 0x80) {
+      this.buffer[this.view++] = (rest % 0x80) | 0x80;
+      rest = Math.floor(rest / 0x80);
+    }
+    this.buffer[this.view++] = rest;
+  }
+
+  signed(value: number): void {
+    this.varint(value >= 0 ? value * 2 : -value * 2 - 1);
+  }
+
+  text(value: string): void {
+    // A UTF-8 text never takes more than three bytes per UTF-16 unit: encode straight into the
+    // buffer behind room for the longest length prefix, then close the gap if it was shorter.
+    const longest = value.length * 3;
+    this.reserve(longest + 10);
+    const lengthAt = this.view;
+    const room = varintSize(longest);
+    const { written } = utf8.encodeInto(value, this.buffer.subarray(lengthAt + room));
+    const needed = varintSize(written);
+    if (needed < room) this.buffer.copyWithin(lengthAt + needed, lengthAt + room, lengthAt + room + written);
+    this.varint(written);
+    this.view += written;
+  }
+
+  private reserve(extra: number): void {
+    if (this.view + extra <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.view + extra) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.view));
+    this.buffer = grown;
+  }
+}
+
+export class ByteReader {
+  private offset = 0;
+
+  constructor(private readonly buffer: Uint8Array) {}
+
+  get remaining(): number {
+    return this.buffer.length - this.offset;
+  }
+
+  byte(): number {
+    if (this.offset >= this.buffer.length) throw new Error(notEnoughBytes);
+    return this.buffer[this.offset++] as number;
+  }
+
+  varint(): number {
+    let value = 0;
+    let scale = 1;
+    for (;;) {
+      const next = this.byte();
+      value += (next & 0x7f) * scale;
+      if (next < 0x80) return value;
+      scale *= 0x80;
+      if (scale > 2 ** 63) throw new Error('Malformed integer');
+    }
+  }
+
+  signed(): number {
+    const raw = this.varint();
+    return raw % 2 === 0 ? raw / 2 : -(raw + 1) / 2;
+  }
+
+  text(): string {
+    const length = this.varint();
+    if (length > this.remaining) throw new Error(notEnoughBytes);
+    const start = this.offset;
+    this.offset += length;
+    if (length < 24) {
+      let ascii = '';
+      for (let i = start; i < start + length; i++) {
+        const code = this.buffer[i] as number;
+        if (code >= 0x80) return utf8Decoder.decode(this.buffer.subarray(start, start + length));
+        ascii += String.fromCharCode(code);
+      }
+      return ascii;
+    }
+    return utf8Decoder.decode(this.buffer.subarray(start, start + length));
+  }
+}
+
+export function writeValue(writer: ByteWriter, value: FieldValue, writeChannel: (writer: ByteWriter, record: ChannelRecord) => void): void {
+  if (value === null) writer.byte(ValueKind.Null);
+  else if (value === true) writer.byte(ValueKind.True);
+  else if (value === false) writer.byte(ValueKind.False);
+  else if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new Error(`Only whole numbers can be stored, not ${value}`);
+    writer.byte(ValueKind.Integer);
+    writer.signed(value);
+  } else if (typeof value === 'string') {
+    writer.byte(ValueKind.Text);
+    writer.text(value);
+  } else if (value instanceof Date) {
+    const ms = value.getTime();
+    if (Number.isNaN(ms)) throw new Error('An invalid date cannot be stored');
+    writer.byte(ValueKind.DateTime);
+    writer.signed(ms);
+  } else if (value.length > 0 && typeof value[0] !== 'string') {
+    writer.byte(ValueKind.ChannelList);
+    writer.varint(value.length);
+    for (const record of value as ChannelRecord[]) writeChannel(writer, record);
+  } else {
+    writer.byte(ValueKind.TextList);
+    writer.varint(value.length);
+    for (const text of value as string[]) writer.text(text);
+  }
+}
+
+export type ReadValue =
+  | { kind: ValueKind.Null }
+  | { kind: ValueKind.True | ValueKind.False }
+  | { kind: ValueKind.Integer | ValueKind.DateTime; number: number }
+  | { kind: ValueKind.Text; text: string }
+  | { kind: ValueKind.TextList; texts: string[] }
+  | { kind: ValueKind.ChannelList; channels: ChannelRecord[] };
+
+export function readValue(reader: ByteReader, readChannel: (reader: ByteReader) => ChannelRecord): ReadValue {
+  const kind = reader.byte();
+  switch (kind) {
+    case ValueKind.Null:
+      return { kind };
+    case ValueKind.True:
+    case ValueKind.False:
+      return { kind };
+    case ValueKind.Integer:
+    case ValueKind.DateTime:
+      return { kind, number: reader.signed() };
+    case ValueKind.Text:
+      return { kind, text: reader.text() };
+    case ValueKind.TextList: {
+      const count = reader.varint();
+      if (count > reader.remaining) throw new Error(notEnoughBytes);
+      const texts: string[] = new Array(count);
+      for (let i = 0; i < count; i++) texts[i] = reader.text();
+      return { kind, texts };
+    }
+    case ValueKind.ChannelList: {
+      const count = reader.varint();
+      if (count > reader.remaining) throw new Error(notEnoughBytes);
+      const channels: ChannelRecord[] = new Array(count);
+      for (let i = 0; i < count; i++) channels[i] = readChannel(reader);
+      return { kind, channels };
+    }
+    default:
+      throw new Error(`Unknown value kind ${kind}`);
+  }
+}
