@@ -1,0 +1,64 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { requireAccessToken } from './accessToken';
+import type { RuntimeConfig } from './config';
+import { addMakerEndpoints } from './makerEndpoints';
+import { createRelayHandler, relayPath } from './relay';
+
+export interface CompanionOptions {
+  distDir: string;
+  config: RuntimeConfig;
+  version: string;
+  /** Required on any address other than loopback. */
+  accessToken?: string;
+  ownPort: () => number;
+  relayConnectTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export function createCompanionApp(options: CompanionOptions): Hono {
+  const app = new Hono();
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return c.json({ error: error.message }, error.status);
+    log(`[companion] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.message}`);
+    return c.json({ error: 'Error interno del servidor.' }, 500);
+  });
+
+  if (options.accessToken) app.use('*', requireAccessToken(options.accessToken));
+
+  app.get('/config.json', (c) => {
+    c.header('cache-control', 'no-store');
+    return c.json(options.config);
+  });
+
+  const relay = createRelayHandler({
+    ownPort: options.ownPort,
+    log,
+    ...(options.relayConnectTimeoutMs ? { connectTimeoutMs: options.relayConnectTimeoutMs } : {}),
+  });
+  app.on(['GET', 'HEAD'], relayPath, relay);
+  app.all(relayPath, (c) => c.json({ error: 'El relé solo admite GET y HEAD.' }, 405));
+
+  addMakerEndpoints(app, { version: options.version, log });
+
+  app.use('/*', serveStatic({ root: options.distDir }));
+
+  // Client-side routes load the app shell; anything that looks like a file and was not found is a 404.
+  app.get('*', async (c) => {
+    const path = new URL(c.req.url).pathname;
+    if (/\.[a-z0-9]+$/i.test(path)) return c.json({ error: `No existe: ${path}` }, 404);
+    try {
+      return c.html(await readFile(join(options.distDir, 'index.html'), 'utf8'));
+    } catch {
+      return c.json({ error: 'La aplicación no está construida: ejecuta npm run build.' }, 503);
+    }
+  });
+
+  app.notFound((c) => c.json({ error: `Ruta desconocida: ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+  return app;
+}

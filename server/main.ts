@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { isLoopbackHost, loadAccessToken } from './accessToken';
+import { createCompanionApp } from './app';
+import { ensureBuild } from './build';
+import { readRuntimeConfig } from './config';
+
+interface Arguments {
+  host: string;
+  port: number;
+}
+
+function parseArguments(argv: string[], env: NodeJS.ProcessEnv): Arguments {
+  let host = env.HOST || '127.0.0.1';
+  let port = env.PORT ? Number(env.PORT) : 8080;
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if ((flag === '--host' || flag === '--port') && value === undefined) throw new Error(`${flag} needs a value`);
+    if (flag === '--host') host = value as string;
+    else if (flag === '--port') port = Number(value);
+    else throw new Error(`Unknown argument: ${flag}`);
+    i++;
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+  return { host, port };
+}
+
+async function main(): Promise<void> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const distDir = join(root, 'dist');
+  const { host, port } = parseArguments(process.argv.slice(2), process.env);
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  ensureBuild(root, distDir);
+
+  const accessToken = isLoopbackHost(host) ? undefined : await loadAccessToken();
+  let boundPort = port;
+  const app = createCompanionApp({
+    distDir,
+    config: readRuntimeConfig(),
+    version,
+    ...(accessToken ? { accessToken } : {}),
+    ownPort: () => boundPort,
+  });
+  const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
+    boundPort = info.port;
+    const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+    const address = `http://${shownHost}:${info.port}/${accessToken ? `?token=${accessToken}` : ''}`;
+    console.log(`IPTV Corvel está listo. Abre ${address}`);
+  });
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(error.code === 'EADDRINUSE' ? `El puerto ${port} ya está en uso: elige otro con --port.` : error.message);
+    process.exit(1);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
