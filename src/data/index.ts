@@ -2,3 +2,4 @@ export { type AnyBox, type BoxChange, type BoxKey, type BoxListener, BoxStore, L
 export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
 export * from './records';
 export { type FieldValue, notEnoughBytes } from './valueEncoding';
+export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';

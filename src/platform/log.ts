@@ -36,3 +36,8 @@ export function redactUrl(address: string): string {
   url.pathname = segments.join('/');
   return decodeURI(url.toString());
 }
+
+/** The text form of a failure as screens and log lines show it. */
+export function failureText(error: unknown): string {
+  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+}

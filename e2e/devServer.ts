@@ -1,0 +1,26 @@
+import { createServer, type ViteDevServer } from 'vite';
+import { projectRoot } from './companion';
+
+export interface DevServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Vite's dev server over the whole project, so a test page under e2e/pages can import any source
+ * module (workers included) and exercise it in the real browser.
+ */
+export async function startDevServer(): Promise<DevServer> {
+  const server: ViteDevServer = await createServer({
+    root: projectRoot,
+    configFile: `${projectRoot}/vite.config.ts`,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    // Pre-bundled up front: CommonJS and UMD packages need it, and discovering them mid-test reloads the page.
+    optimizeDeps: { noDiscovery: true, include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client'] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Vite dev server has no address');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}

@@ -1,0 +1,32 @@
+import { startWorkerPool } from '../platform/background';
+import { createBrowserDisplay } from '../platform/display';
+import { locateBrowserDocuments } from '../platform/documents';
+import { createFetchHttpClient } from '../platform/http';
+import { probeIntegrity } from '../platform/integrity';
+import { loadBrowserMediaEngines } from '../platform/mediaEngine';
+import { createBrowserTvHost } from '../platform/tvHost';
+import { relayedAddress } from './relayAddress';
+import { fetchRuntimeConfig } from './runtimeConfig';
+import type { Platform } from './startup';
+
+export function startBrowserWorkers(): void {
+  const size = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+  startWorkerPool(() => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'corvel-background' }), size);
+}
+
+export function createBrowserPlatform(): Platform {
+  const http = createFetchHttpClient((url) => relayedAddress(url, window.location.origin));
+  return {
+    display: createBrowserDisplay(),
+    loadMediaEngines: loadBrowserMediaEngines,
+    locateDocuments: locateBrowserDocuments,
+    loadRuntimeConfig: () => fetchRuntimeConfig(http, new URL('config.json', window.location.origin).href),
+    createHttpClient: () => http,
+    tvHost: createBrowserTvHost(),
+    async startPush(config) {
+      if (!config.push) throw new Error('Firebase is not configured (no push settings in /config.json)');
+      throw new Error('Firebase messaging is not available in this build');
+    },
+    probeIntegrity,
+  };
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore, recordCodecs } from '../data';
+import { createFakeDisplay } from '../platform/display';
+import { createFetchHttpClient } from '../platform/http';
+import { createFakeTvHost } from '../platform/tvHost';
+import { emptyRuntimeConfig } from './runtimeConfig';
+import { ServiceKey, ServiceRegistry } from './serviceRegistry';
+import { services } from './services';
+import { isTvDevice, type Platform, startApp } from './startup';
+
+let prefixes = 0;
+
+function fakePlatform(overrides: Partial<Platform> = {}): Platform & { engineLoads: number } {
+  const platform = {
+    engineLoads: 0,
+    display: createFakeDisplay(),
+    loadMediaEngines: async () => {
+      platform.engineLoads++;
+      return { mediaSource: false };
+    },
+    locateDocuments: async () => {
+      throw new Error('Unable to get application documents directory');
+    },
+    loadRuntimeConfig: async () => emptyRuntimeConfig,
+    createHttpClient: () => createFetchHttpClient(),
+    tvHost: createFakeTvHost(new Error('MissingPluginException')),
+    startPush: async () => {
+      throw new Error('Firebase is not configured');
+    },
+    probeIntegrity: () => ({ automated: false, insecureContext: false }),
+    boxPrefix: `startup-${++prefixes}`,
+    ...overrides,
+  };
+  return platform;
+}
+
+function debugLines() {
+  const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return () => spy.mock.calls.map((call) => call[0] as string);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('startApp', () => {
+  it('treats a failing TV query as touch mode, opens every box and fills the registry', async () => {
+    const lines = debugLines();
+    const platform = fakePlatform();
+    const app = await startApp(platform);
+    expect(isTvDevice()).toBe(false);
+    for (const name of ['preferences', 'channels', 'playlists', 'favorites', 'playback_history', 'watch_history', 'last_access']) {
+      expect(app.boxes.isBoxOpen(name)).toBe(true);
+    }
+    expect(() => app.boxes.lazyBox('epg_programs', 6)).not.toThrow();
+    expect(app.registry.get(services.lastAccessStore)).toBe(app.registry.get(services.lastAccessStore));
+    expect(app.registry.get(services.documents)).toBeUndefined();
+    expect(lines()).toEqual([
+      '⚠️ Exception: Unable to get application documents directory',
+      '⚠️ Firebase initialization skipped: Exception: Firebase is not configured',
+      '📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications',
+      '🔹 Device integrity: automated=false, insecureContext=false',
+    ]);
+  });
+
+  it('loads the media engine once however often it starts, and asks the TV host only once', async () => {
+    const platform = fakePlatform({ tvHost: createFakeTvHost(true) });
+    debugLines();
+    await startApp(platform);
+    await startApp(platform);
+    expect(platform.engineLoads).toBe(0);
+    expect(isTvDevice()).toBe(false);
+  });
+
+  it('gives up on push after two seconds and still starts', async () => {
+    const lines = debugLines();
+    const started = Date.now();
+    await startApp(fakePlatform({ startPush: () => new Promise(() => {}) }));
+    expect(Date.now() - started).toBeLessThan(2600);
+    expect(lines()).toContain('⚠️ Firebase initialization skipped: Exception: Firebase initialization timed out (likely missing config)');
+  });
+
+  it('stops when a box cannot be decoded, naming the box', async () => {
+    debugLines();
+    const platform = fakePlatform();
+    const foreign = new BoxStore(platform.boxPrefix);
+    foreign.registerCodec(7, recordCodecs[7]);
+    await (await foreign.openBox('favorites', 7)).add({ id: 'x', displayName: 'X' });
+    foreign.closeAll();
+    await expect(startApp(platform)).rejects.toThrow(/Box "favorites" cannot be opened/);
+  });
+});
+
+describe('ServiceRegistry', () => {
+  it('builds lazy singletons once, factories every time, and refuses a second registration', () => {
+    const registry = new ServiceRegistry();
+    const single = new ServiceKey<object>('single');
+    const fresh = new ServiceKey<object>('fresh');
+    let built = 0;
+    registry.registerLazySingleton(single, () => ({ n: ++built }));
+    registry.registerFactory(fresh, () => ({}));
+    expect(built).toBe(0);
+    expect(registry.get(single)).toBe(registry.get(single));
+    expect(built).toBe(1);
+    expect(registry.get(fresh)).not.toBe(registry.get(fresh));
+    expect(() => registry.registerFactory(single, () => ({}))).toThrow(/already registered/);
+    expect(() => registry.get(new ServiceKey('missing'))).toThrow(/not registered/);
+  });
+});

@@ -1,0 +1,159 @@
+import { BoxStore, LastAccessStore, recordCodecs } from '../data';
+import type { DisplayControl } from '../platform/display';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { HttpClient } from '../platform/http';
+import type { IntegrityFindings } from '../platform/integrity';
+import { debugLog, failureText } from '../platform/log';
+import type { MediaEngineLoader, MediaEngineSupport } from '../platform/mediaEngine';
+import type { TvHost } from '../platform/tvHost';
+import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
+import { ServiceRegistry } from './serviceRegistry';
+import { services } from './services';
+
+/** The host services start-up needs, real in the page and fakes in tests. */
+export interface Platform {
+  display: DisplayControl;
+  loadMediaEngines: MediaEngineLoader;
+  locateDocuments(): Promise<DocumentsDirectory>;
+  loadRuntimeConfig(): Promise<RuntimeConfig>;
+  createHttpClient(): HttpClient;
+  tvHost: TvHost;
+  /** Starts push messaging; rejects when it cannot (no configuration, refused permission…). */
+  startPush(config: RuntimeConfig): Promise<void>;
+  probeIntegrity(): IntegrityFindings;
+  /** IndexedDB database names start with it, so tests can keep their profiles apart. */
+  boxPrefix?: string;
+}
+
+export interface StartedApp {
+  registry: ServiceRegistry;
+  boxes: BoxStore;
+  engine: MediaEngineSupport;
+}
+
+export const pushTimeoutMs = 2000;
+export const pushTimeoutMessage = 'Firebase initialization timed out (likely missing config)';
+
+let engine: Promise<MediaEngineSupport> | undefined;
+let tvDevice = false;
+let tvQueried = false;
+
+/** False until the TV query has answered; screens switch to remote-control focus when true. */
+export function isTvDevice(): boolean {
+  return tvDevice;
+}
+
+/** The engine is loaded once per page, however often start-up runs. */
+function initialiseEngineOnce(load: MediaEngineLoader): Promise<MediaEngineSupport> {
+  engine ??= load();
+  return engine;
+}
+
+async function askTvHost(host: TvHost): Promise<void> {
+  if (tvQueried) return;
+  tvQueried = true;
+  try {
+    tvDevice = (await host.isTv()) === true;
+  } catch {
+    tvDevice = false;
+  }
+}
+
+function raceAgainstTimer<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function startPushUnderTimeout(platform: Platform, config: RuntimeConfig): Promise<void> {
+  try {
+    await raceAgainstTimer(platform.startPush(config), pushTimeoutMs, pushTimeoutMessage);
+  } catch (error) {
+    debugLog(`⚠️ Firebase initialization skipped: ${failureText(error)}`);
+    debugLog('📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications');
+  }
+}
+
+function registerCodecs(boxes: BoxStore): void {
+  boxes.registerCodec(0, recordCodecs[0]);
+  boxes.registerCodec(1, recordCodecs[1]);
+  boxes.registerCodec(2, recordCodecs[2]);
+  boxes.registerCodec(3, recordCodecs[3]);
+  boxes.registerCodec(4, recordCodecs[4]);
+  boxes.registerCodec(6, recordCodecs[6]);
+  boxes.registerCodec(7, recordCodecs[7]);
+  boxes.registerCodec(5, recordCodecs[5]);
+}
+
+async function openBoxes(boxes: BoxStore): Promise<void> {
+  await Promise.all([
+    boxes.openBox('preferences', 3),
+    boxes.openBox('channels', 0),
+    boxes.openBox('playlists', 1),
+    boxes.openBox('favorites', 2),
+    boxes.openBox('playback_history', 4),
+    boxes.openLazyBox('epg_programs', 6),
+    boxes.openLazyBox('epg_channels', 7),
+    boxes.openBox('watch_history', 5),
+  ]);
+}
+
+function fillRegistry(
+  registry: ServiceRegistry,
+  parts: { boxes: BoxStore; platform: Platform; config: RuntimeConfig; documents: DocumentsDirectory | undefined },
+): void {
+  registry.registerLazySingleton(services.httpClient, () => parts.platform.createHttpClient());
+  registry.registerLazySingleton(services.boxStore, () => parts.boxes);
+  registry.registerLazySingleton(services.runtimeConfig, () => parts.config);
+  registry.registerLazySingleton(services.documents, () => parts.documents);
+  registry.registerLazySingleton(services.lastAccessStore, () => new LastAccessStore(parts.boxes));
+}
+
+/**
+ * Brings the app from nothing to the point where the root can be mounted. Steps run one after
+ * the other; only the box openings overlap. A failure before the boxes are open ends start-up.
+ */
+export async function startApp(platform: Platform): Promise<StartedApp> {
+  await platform.display.lockLandscape();
+  await platform.display.enterImmersive();
+
+  let support: MediaEngineSupport;
+  try {
+    support = await initialiseEngineOnce(platform.loadMediaEngines);
+  } catch (error) {
+    debugLog(`❌ Media engine initialization failed: ${failureText(error)}`);
+    throw error;
+  }
+
+  let documents: DocumentsDirectory | undefined;
+  try {
+    documents = await platform.locateDocuments();
+  } catch (error) {
+    // The box store lives in IndexedDB, which stays available; only local playlist copies need files.
+    debugLog(`⚠️ ${failureText(error)}`);
+  }
+  const boxes = new BoxStore(platform.boxPrefix);
+  registerCodecs(boxes);
+  await openBoxes(boxes);
+
+  let config: RuntimeConfig;
+  try {
+    config = await platform.loadRuntimeConfig();
+  } catch (error) {
+    debugLog(`⚠️ Runtime settings unavailable, going on without them: ${failureText(error)}`);
+    config = emptyRuntimeConfig;
+  }
+
+  const registry = new ServiceRegistry();
+  fillRegistry(registry, { boxes, platform, config, documents });
+
+  await askTvHost(platform.tvHost);
+  await registry.get(services.lastAccessStore).open();
+  await startPushUnderTimeout(platform, config);
+
+  const findings = platform.probeIntegrity();
+  debugLog(`🔹 Device integrity: automated=${findings.automated}, insecureContext=${findings.insecureContext}`);
+  return { registry, boxes, engine: support };
+}

@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import { createBrowserPlatform, startBrowserWorkers } from './app/browserPlatform';
+import { Root } from './app/Root';
+import { startApp } from './app/startup';
+import './styles.css';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+const root = createRoot(container);
+startBrowserWorkers();
+startApp(createBrowserPlatform())
+  .then((app) => root.render(<Root app={app} />))
+  .catch((error: unknown) => {
+    container.textContent = `No se pudo iniciar IPTV Corvel: ${error instanceof Error ? error.message : String(error)}`;
+  });

@@ -1,1 +1,0 @@
-export { debugLog, redactUrl } from './log';
