@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Channel } from '../data';
+import {
+  episodeNumber,
+  episodeTitle,
+  favoriteSeriesCount,
+  groupBySeriesKey,
+  groupSeries,
+  movieTitleAndYear,
+  parseSeasonEpisode,
+  type SeriesGroup,
+  seriesCategoryCount,
+  seriesKey,
+} from './series';
+
+const episode = (name: string, group?: string): Channel => ({ name, url: `http://a/${name}`, group, type: 'series' });
+
+/** title → season → episode names, in map order */
+const shape = (groups: SeriesGroup[]) =>
+  groups.map((group) => [
+    group.title,
+    [...group.seasons].map(([season, { episodes }]) => [season, episodes.map((e) => e.name)]),
+  ]);
+
+describe('groupSeries', () => {
+  it.each<[string, Channel[], unknown]>([
+    [
+      'seasons in first-met order, episodes in numeric order',
+      [episode('Breaking Bad S02E01'), episode('Breaking Bad S01E10'), episode('Breaking Bad S01E2')],
+      [
+        [
+          'Breaking Bad',
+          [
+            [2, ['Breaking Bad S02E01']],
+            [1, ['Breaking Bad S01E2', 'Breaking Bad S01E10']],
+          ],
+        ],
+      ],
+    ],
+    ['only trailing separators go', [episode('Show.Name.S01E03')], [['Show.Name', [[1, ['Show.Name.S01E03']]]]]],
+    ['a hyphen before the marker', [episode('Show Name - S01E03')], [['Show Name', [[1, ['Show Name - S01E03']]]]]],
+    ['1x05 form, title from the group', [episode('3x07', 'Dark')], [['Dark', [[3, ['3x07']]]]]],
+    [
+      'no marker: the group, season 1, episode 0 first',
+      [episode('Dark S01E01', 'Dark'), episode('Trailer', 'Dark')],
+      [['Dark', [[1, ['Trailer', 'Dark S01E01']]]]],
+    ],
+    ['a bare marker without group', [episode('S01E01')], [['Unknown Series', [[1, ['S01E01']]]]]],
+    [
+      'section headers are skipped',
+      [episode('Dark', 'dark'), episode('Dark S01E01', 'dark')],
+      [['Dark', [[1, ['Dark S01E01']]]]],
+    ],
+    [
+      'titles compare exactly',
+      [episode('Dark S01E01'), episode('dark S01E02')],
+      [
+        ['Dark', [[1, ['Dark S01E01']]]],
+        ['dark', [[1, ['dark S01E02']]]],
+      ],
+    ],
+  ])('%s', (_, channels, expected) => {
+    expect(shape(groupSeries(channels))).toEqual(expected);
+  });
+});
+
+describe('seriesKey and groupBySeriesKey', () => {
+  it.each([
+    ['Breaking Bad S01E01', undefined, 'Breaking Bad'],
+    ['Show.Name.S01E03', undefined, 'Show.Name'],
+    ['Show - 1x05', undefined, 'Show'],
+    ['S01E01', 'Dark', 'Dark'],
+    ['Trailer', undefined, 'Unknown Series'],
+    ['Trailer', 'Dark', 'Dark'],
+    ['..._ S01E01', 'Dark', 'Dark'],
+  ])('%s in %s → %s', (name, group, key) => {
+    expect(seriesKey(episode(name, group))).toBe(key);
+  });
+
+  it('puts 1x05 names in season 1 and uses the first S number anywhere', () => {
+    const groups = groupBySeriesKey([episode('Dark 2x05'), episode('Dark S03E01'), episode('Dark 2x01')]);
+    expect(shape(groups)).toEqual([
+      [
+        'Dark',
+        [
+          [1, ['Dark 2x01', 'Dark 2x05']],
+          [3, ['Dark S03E01']],
+        ],
+      ],
+    ]);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['Show S01E05', 5],
+    ['Show 2x07', 7],
+    ['Se7en S01E02', 7],
+    ['Sin marca', 0],
+    ['Show S01e10', 10],
+  ])('episodeNumber(%s) = %d', (name, number) => {
+    expect(episodeNumber(name)).toBe(number);
+  });
+
+  it.each([
+    ['Show s02e03', { season: 2, episode: 3 }],
+    ['Show 1x05', { season: 1, episode: 5 }],
+    ['Show 1X05', undefined],
+    ['Show', undefined],
+  ])('parseSeasonEpisode(%s)', (name, expected) => {
+    expect(parseSeasonEpisode(name)).toEqual(expected);
+  });
+
+  it.each([
+    ['Show S01E02 El regreso', 2, 'Show El regreso'],
+    ['s01e02 1x03', 4, 'Episode 4'],
+    ['Piloto', 1, 'Piloto'],
+  ])('episodeTitle(%s, %d) = %s', (name, position, title) => {
+    expect(episodeTitle(name, position)).toBe(title);
+  });
+
+  it.each([
+    ['Matrix (1999).mkv', { title: 'Matrix', year: '1999' }],
+    ['Matrix.MP4 (1999)', { title: 'Matrix', year: '1999' }],
+    ['Dune (2021) (1984)', { title: 'Dune', year: '2021' }],
+    ['Sin año', { title: 'Sin año' }],
+    ['Cuenta (12345)', { title: 'Cuenta (12345)' }],
+  ])('movieTitleAndYear(%s)', (name, expected) => {
+    expect(movieTitleAndYear(name)).toEqual(expected);
+  });
+});
+
+describe('series counters', () => {
+  const channels = [
+    episode('Dark S01E01', 'G'),
+    episode('Dark s01 e02', 'G'),
+    episode('Dark 1x03', 'G'),
+    episode('Trailer'),
+    episode('Otro 2x01', 'G'),
+  ];
+
+  it('counts category keys: the title before sNeN, else the group, else the name', () => {
+    expect(seriesCategoryCount(channels)).toBe(3);
+  });
+
+  it('counts favourite keys: the title before SnEn, else the whole name', () => {
+    expect(favoriteSeriesCount(channels)).toBe(4);
+  });
+});

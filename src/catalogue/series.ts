@@ -1,0 +1,154 @@
+import type { Channel } from '../data';
+
+export interface Season<C = Channel> {
+  episodes: C[];
+}
+
+export interface SeriesGroup<C = Channel> {
+  title: string;
+  /** Keyed by season number, in the order the seasons were first met. */
+  seasons: Map<number, Season<C>>;
+}
+
+type Named = Pick<Channel, 'name' | 'group'>;
+
+const seasonEpisodeMarker = /s\d+\s*e\d+/i;
+const crossMarker = /\d+x\d+/i;
+const groupingSeasonEpisode = /^(.*?)\s*S(\d+)E(\d+)/i;
+const groupingCross = /^(.*?)\s*(\d+)x(\d+)/i;
+const keySeasonEpisode = /^(.+?)\s*S(\d+)E\d+/i;
+const keyCross = /^(.+?)\s*(\d+)x\d+/i;
+const keySeason = /S(\d+)/i;
+const episodeMarker = /[Ee](\d+)|x(\d+)/i;
+const trailingSeparators = /[.\-_]+$/;
+const playerSeasonEpisode = /S(\d+)E(\d+)/i;
+const playerCross = /(\d+)x(\d+)/;
+const episodeMarkers = [/S\d+E\d+\s*/gi, /\d+x\d+\s*/gi];
+const bracketedYear = /\((\d{4})\)/;
+const bracketedYears = /\(\d{4}\)/g;
+const fileExtension = /\.(mkv|mp4|avi|m4v|ts)$/i;
+const categoryCounterKey = /^(.*?)\s*s\d+\s*e\d+/i;
+const favoritesCounterKey = /^(.+?)\s*[Ss]\d+\s*[Ee]\d+/;
+
+const unknownSeries = 'Unknown Series';
+
+function parseInteger(digits: string | undefined, fallback: number): number {
+  const value = Number(digits);
+  return digits !== undefined && Number.isSafeInteger(value) ? value : fallback;
+}
+
+/**
+ * Providers insert dummy entries titled like their group to act as visual separators; they are
+ * no content unless the title carries an episode marker.
+ */
+export function isSectionHeader(name: string, group: string | undefined): boolean {
+  if (name.trim().toLowerCase() !== (group ?? '').trim().toLowerCase()) return false;
+  return !seasonEpisodeMarker.test(name) && !crossMarker.test(name);
+}
+
+/** The number after the first "E" or "x" anywhere in the name; 0 without one. */
+export function episodeNumber(name: string): number {
+  const match = episodeMarker.exec(name);
+  if (!match) return 0;
+  return parseInteger(match[1] ?? match[2], 0);
+}
+
+export function parseSeasonEpisode(name: string): { season: number; episode: number } | undefined {
+  const match = playerSeasonEpisode.exec(name) ?? playerCross.exec(name);
+  if (!match) return undefined;
+  return { season: Number(match[1]), episode: Number(match[2]) };
+}
+
+export function episodeTitle(name: string, position: number): string {
+  let title = name;
+  for (const marker of episodeMarkers) title = title.replace(marker, '');
+  title = title.trim();
+  return title === '' ? `Episode ${position}` : title;
+}
+
+/** What a movie tile shows: the name without file extension or bracketed year, and that year. */
+export function movieTitleAndYear(name: string): { title: string; year?: string } {
+  const match = bracketedYear.exec(name);
+  const title = match ? (name.slice(0, match.index) + name.slice(match.index + match[0].length)).trim() : name;
+  const shown = title.replace(fileExtension, '').replace(bracketedYears, '').trim();
+  return match?.[1] === undefined ? { title: shown } : { title: shown, year: match[1] };
+}
+
+function cleanSeriesTitle(title: string, group: string | undefined): string {
+  const cleaned = title.replace(trailingSeparators, '').trim();
+  return cleaned === '' ? group || unknownSeries : cleaned;
+}
+
+function sortEpisodes<C extends Named>(seasons: Map<number, Season<C>>): void {
+  for (const season of seasons.values()) {
+    const numbered = season.episodes.map((episode) => ({ episode, number: episodeNumber(episode.name) }));
+    numbered.sort((a, b) => a.number - b.number);
+    season.episodes = numbered.map(({ episode }) => episode);
+  }
+}
+
+function addEpisode<C>(groups: Map<string, SeriesGroup<C>>, title: string, season: number, episode: C): void {
+  let group = groups.get(title);
+  if (!group) {
+    group = { title, seasons: new Map() };
+    groups.set(title, group);
+  }
+  let entry = group.seasons.get(season);
+  if (!entry) {
+    entry = { episodes: [] };
+    group.seasons.set(season, entry);
+  }
+  entry.episodes.push(episode);
+}
+
+/** One group per series title, in order of first appearance, as the content browser shows them. */
+export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGroup<C>[] {
+  const groups = new Map<string, SeriesGroup<C>>();
+  for (const channel of channels) {
+    if (isSectionHeader(channel.name, channel.group)) continue;
+    const match = groupingSeasonEpisode.exec(channel.name) ?? groupingCross.exec(channel.name);
+    const title = match ? (match[1] ?? '').trim() : channel.group || unknownSeries;
+    const season = match ? parseInteger(match[2], 1) : 1;
+    addEpisode(groups, cleanSeriesTitle(title, channel.group), season, channel);
+  }
+  for (const group of groups.values()) sortEpisodes(group.seasons);
+  return [...groups.values()];
+}
+
+/** The series an episode belongs to in the global search. */
+export function seriesKey(channel: Named): string {
+  const match = keySeasonEpisode.exec(channel.name) ?? keyCross.exec(channel.name);
+  const title = match?.[1]?.trim() || channel.group || unknownSeries;
+  return cleanSeriesTitle(title, channel.group);
+}
+
+/** Groups episodes by `seriesKey`, in order of first appearance; "1x05" names land in season 1. */
+export function groupBySeriesKey<C extends Named>(episodes: readonly C[]): SeriesGroup<C>[] {
+  const groups = new Map<string, SeriesGroup<C>>();
+  for (const episode of episodes) {
+    const season = parseInteger(keySeason.exec(episode.name)?.[1], 1);
+    addEpisode(groups, seriesKey(episode), season, episode);
+  }
+  for (const group of groups.values()) sortEpisodes(group.seasons);
+  return [...groups.values()];
+}
+
+/** The Series section's category count; it can differ from the number of `groupSeries` tiles. */
+export function seriesCategoryCount(channels: readonly Named[]): number {
+  const keys = new Set<string>();
+  for (const channel of channels) {
+    const match = categoryCounterKey.exec(channel.name);
+    keys.add(match ? (match[1] ?? '').trim() : (channel.group ?? channel.name));
+  }
+  return keys.size;
+}
+
+/** The Series section's "Favorites" count. */
+export function favoriteSeriesCount(channels: readonly Pick<Channel, 'name'>[]): number {
+  const keys = new Set<string>();
+  for (const channel of channels) {
+    const match = favoritesCounterKey.exec(channel.name);
+    keys.add(match ? (match[1] ?? '').trim() : channel.name);
+  }
+  return keys.size;
+}

@@ -1,0 +1,2 @@
+export { parsePlaylist } from './m3uParser';
+export { parsePlaylistInBackground } from './parseInBackground';

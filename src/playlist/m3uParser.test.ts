@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChannelRecord } from '../data';
+import { parsePlaylist } from './m3uParser';
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => {
+    logged.push(line);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const parse = (text: string) => parsePlaylist(new TextEncoder().encode(text));
+const completion = () => logged.find((line) => line.startsWith('✅'));
+
+describe('parsePlaylist', () => {
+  it.each<[string, string, ChannelRecord[]]>([
+    ['a bare title', '#EXTINF:-1,Canal Uno\nhttp://a/1', [{ name: 'Canal Uno', url: 'http://a/1', type: 'live' }]],
+    [
+      'tvg-name over the title, all attributes read and trimmed',
+      '#EXTINF:-1 tvg-id=" uno.es " tvg-name="Uno HD" tvg-logo=" http://l/1.png " group-title=" VOD | Acción ",Otro\nhttps://a/1',
+      [
+        {
+          name: 'Uno HD',
+          url: 'https://a/1',
+          logo: 'http://l/1.png',
+          group: 'VOD | Acción',
+          tvgId: 'uno.es',
+          type: 'movie',
+        },
+      ],
+    ],
+    [
+      'an empty tvg-name falls back to the title',
+      '#EXTINF:-1 tvg-name="",Dos\nhttp://a/2',
+      [{ name: 'Dos', url: 'http://a/2', type: 'live' }],
+    ],
+    [
+      'an unterminated tvg-name is no attribute',
+      '#EXTINF:-1 tvg-name="Dos,Tres\nhttp://a/2',
+      [{ name: 'Tres', url: 'http://a/2', type: 'live' }],
+    ],
+    [
+      'no comma and no tvg-name',
+      '#EXTINF:-1 tvg-id="x"\nrtmp://a/3',
+      [{ name: 'Unknown Channel', url: 'rtmp://a/3', tvgId: 'x', type: 'live' }],
+    ],
+    [
+      'the last comma piece',
+      '#EXTINF:-1 group-title="a,b",Uno, Dos\nrtsp://a/4',
+      [{ name: 'Dos', url: 'rtsp://a/4', group: 'a,b', type: 'live' }],
+    ],
+    [
+      'two #EXTINF lines: the second counts',
+      '#EXTINF:-1,Primero\n#EXTINF:-1,Segundo\nhttp://a/5',
+      [{ name: 'Segundo', url: 'http://a/5', type: 'live' }],
+    ],
+    [
+      'player options between #EXTINF and address',
+      '#EXTINF:-1 group-title="SERIES Drama",Show S01E01\n#EXTVLCOPT:http-user-agent=x\n\n  http://a/6  ',
+      [{ name: 'Show S01E01', url: 'http://a/6', group: 'SERIES Drama', type: 'series' }],
+    ],
+    [
+      'control characters removed from name and group',
+      '#EXTINF:-1 group-title="\u0001Deportes\u007f",Gol\u0007 TV\t\nhttp://a/7',
+      [{ name: 'Gol TV', url: 'http://a/7', group: 'Deportes', type: 'live' }],
+    ],
+    [
+      'a section header is skipped, an episode with its group name is not',
+      '#EXTINF:-1 group-title="noticias",Noticias\nhttp://a/8\n#EXTINF:-1 group-title="noticias",Noticias S01E01\nhttp://a/9\n#EXTINF:-1 group-title="Dark",dark 3x07\nhttp://a/10',
+      [
+        { name: 'Noticias S01E01', url: 'http://a/9', group: 'noticias', type: 'live' },
+        { name: 'dark 3x07', url: 'http://a/10', group: 'Dark', type: 'live' },
+      ],
+    ],
+    ['a title equal to an absent group (empty) is a header', '#EXTINF:-1,\nhttp://a/11', []],
+    ['header and a byte-order mark only', '\ufeff#EXTM3U x-tvg-url="http://g"\n', []],
+  ])('%s', (_, text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
+
+  it('skips and counts addresses without a preceding entry, unknown schemes and capital schemes', () => {
+    const text = [
+      '#EXTM3U',
+      'http://orphan/1',
+      '#EXTINF:-1,Udp',
+      'udp://@239.0.0.1:1234',
+      'http://after-udp/2',
+      '#EXTINF:-1,Caps',
+      'HTTP://caps/3',
+      '#EXTINF:-1,Bien',
+      'http://ok/4',
+    ].join('\n');
+    expect(parse(text).map((channel) => channel.url)).toEqual(['http://ok/4']);
+    expect(completion()).toBe('✅ [M3UParser] Parsing completado: 1 canales encontrados, 4 omitidos');
+  });
+
+  it('logs the start, the line count of a split on line feeds, and the result', () => {
+    parse('#EXTM3U\r\n#EXTINF:-1,Uno\r\nhttp://a/1\r\n');
+    expect(logged).toEqual([
+      '🔹 [M3UParser] Iniciando parsing de playlist',
+      '🔹 [M3UParser] Total de líneas: 4',
+      '✅ [M3UParser] Parsing completado: 1 canales encontrados, 0 omitidos',
+    ]);
+  });
+
+  it('gives the same channels for CRLF and LF line ends', () => {
+    const lf =
+      '#EXTM3U\n#EXTINF:-1 tvg-logo="http://l" group-title="VOD",Película (2020)\nhttp://a/1\n#EXTINF:-1,Dos\nhttp://a/2\n';
+    const crlf = parse(lf.replaceAll('\n', '\r\n'));
+    expect(crlf).toEqual(parse(lf));
+    expect(crlf).toHaveLength(2);
+  });
+
+  describe('decoding', () => {
+    const entry = (name: string) => `#EXTINF:-1,${name}\nhttp://a/1\n`;
+
+    it('falls back to Latin-1 for bytes that are not UTF-8, every byte one character', () => {
+      const bytes = Uint8Array.from(Buffer.from(entry('Canción Ñandú \u0093x\u0093'), 'latin1'));
+      expect(parsePlaylist(bytes)[0]?.name).toBe('Canción Ñandú \u0093x\u0093');
+      expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
+    });
+
+    it('reads valid UTF-8 containing a capital A with tilde as Latin-1', () => {
+      const bytes = new TextEncoder().encode(entry('SÃO é'));
+      expect(parsePlaylist(bytes)[0]?.name).toBe(Buffer.from('SÃO é').toString('latin1'));
+      expect(logged).toContain('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
+    });
+
+    it('keeps plain UTF-8 without warnings', () => {
+      expect(parse(entry('Ελληνικά 日本 ñ'))[0]?.name).toBe('Ελληνικά 日本 ñ');
+      expect(logged.some((line) => line.startsWith('⚠️'))).toBe(false);
+    });
+  });
+
+  it('never throws on arbitrary bytes', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const alphabet = [
+      '#EXTINF:',
+      '#',
+      '\n',
+      '\r',
+      ',',
+      '"',
+      'tvg-name="',
+      'group-title="',
+      'http://',
+      ' ',
+      'x',
+      '\u0000',
+      '\u00ff',
+    ];
+    for (let round = 0; round < 50; round++) {
+      const text = Array.from({ length: 200 }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      const bytes = Uint8Array.from(Buffer.from(text, round % 2 ? 'latin1' : 'utf8'));
+      expect(() => parsePlaylist(bytes)).not.toThrow();
+    }
+  });
+});
