@@ -1,6 +1,9 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { createHashRouter, RouterProvider } from 'react-router';
 import type { AppPreferences } from '../data';
+import { AppContext } from './appContext';
 import { readPreferences } from './preferences';
+import { routes } from './routes';
 import type { StartedApp } from './startup';
 import { themeNamed, themeProperties } from './themes';
 
@@ -10,23 +13,21 @@ function applyTheme(themeName: string): void {
   }
 }
 
-/** Rebuilds from the stored preferences whenever the "preferences" box changes. */
+/**
+ * Rebuilds from the stored preferences whenever the "preferences" box changes. The hash router
+ * keeps deep links such as #/play?url=… working behind any static host.
+ */
 export function Root({ app }: { app: StartedApp }) {
   const box = app.boxes.box('preferences', 3);
   const [preferences, setPreferences] = useState<AppPreferences>(() => readPreferences(box));
   useEffect(() => box.watch(() => setPreferences(readPreferences(box))), [box]);
   useEffect(() => applyTheme(preferences.themeName), [preferences.themeName]);
+  const router = useMemo(() => createHashRouter(routes), []);
+  const context = useMemo(() => ({ app, preferences }), [app, preferences]);
 
-  const style: CSSProperties = {
-    minHeight: '100vh',
-    display: 'grid',
-    placeItems: 'center',
-    background: 'var(--color-background)',
-    color: '#fff',
-  };
   return (
-    <main style={style}>
-      <h1 style={{ fontSize: '3rem', letterSpacing: '0.05em' }}>IPTV Corvel</h1>
-    </main>
+    <AppContext.Provider value={context}>
+      <RouterProvider router={router} />
+    </AppContext.Provider>
   );
 }
