@@ -1,4 +1,7 @@
+// The worker imports the subsystems' job modules (pure, no DOM) rather than their public surfaces,
+// which also carry screens; each registers its jobs on import.
+import '../catalogue/jobs';
+import '../playlist/jobs';
 import { serveBackgroundJobs } from '../platform/background';
 
-// Each subsystem's jobs module registers its jobs on import; the worker serves whatever is registered.
 serveBackgroundJobs(self as unknown as Parameters<typeof serveBackgroundJobs>[0]);
