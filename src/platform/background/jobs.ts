@@ -42,3 +42,16 @@ export type JobRequest = { id: number; job: string; input: unknown };
 export type JobReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: SerializedError };
+
+/**
+ * A streaming job is registered like any other but returns an async iterable; its items cross
+ * one at a time, each only when the page asks for it, so a slow consumer holds the worker back.
+ */
+export type StreamRequest =
+  | { id: number; stream: 'start'; job: string; input: unknown }
+  | { id: number; stream: 'next' }
+  | { id: number; stream: 'cancel' };
+export type StreamReply =
+  | { id: number; stream: true; ok: true; done: false; item: unknown }
+  | { id: number; stream: true; ok: true; done: true }
+  | { id: number; stream: true; ok: false; error: SerializedError };

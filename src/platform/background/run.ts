@@ -1,4 +1,4 @@
-import { backgroundJob, type JobReply, type JobRequest, reviveError, serializeError } from './jobs';
+import { backgroundJob, type JobReply, type JobRequest, reviveError, type StreamReply, type StreamRequest, serializeError } from './jobs';
 
 export interface RunOptions {
   /** Calls with the same affinity always reach the same worker, for jobs that keep state there. */
@@ -20,7 +20,7 @@ class WorkerPool {
   constructor(createWorker: () => Worker, size: number) {
     this.workers = Array.from({ length: size }, () => {
       const worker = createWorker();
-      worker.onmessage = (event: MessageEvent<JobReply>) => this.settle(event.data);
+      worker.onmessage = (event: MessageEvent<JobReply | StreamReply>) => this.settle(event.data);
       worker.onerror = (event) => {
         event.preventDefault();
         this.failAll(new Error(event.message || 'Background worker failed'));
@@ -39,6 +39,42 @@ class WorkerPool {
     });
   }
 
+  /** Asks for each item only once the previous one has arrived, keeping one request ahead of the caller. */
+  async *stream(job: string, input: unknown, options: RunOptions): AsyncGenerator<unknown> {
+    const id = this.nextId++;
+    const worker = this.pick(options.affinity);
+    const ask = (request: StreamRequest, transfer: Transferable[] = []) => {
+      const reply = new Promise<StreamReply & { ok: true }>((resolve, reject) => {
+        this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        worker.postMessage(request, transfer);
+      });
+      // A read-ahead may fail while the caller is still busy with the previous item; it is awaited later.
+      reply.catch(() => {});
+      return reply;
+    };
+    let reply = ask({ id, stream: 'start', job, input }, options.transfer);
+    let settled = false;
+    try {
+      for (;;) {
+        const step = await reply;
+        if (step.done) {
+          settled = true;
+          return;
+        }
+        reply = ask({ id, stream: 'next' });
+        yield step.item;
+      }
+    } catch (error) {
+      settled = true;
+      throw error;
+    } finally {
+      if (!settled) {
+        this.pending.delete(id);
+        worker.postMessage({ id, stream: 'cancel' } satisfies StreamRequest);
+      }
+    }
+  }
+
   private pick(affinity: string | undefined): Worker {
     if (affinity !== undefined) {
       let hash = 0;
@@ -50,11 +86,11 @@ class WorkerPool {
     return worker;
   }
 
-  private settle(reply: JobReply): void {
+  private settle(reply: JobReply | StreamReply): void {
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     this.pending.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.result);
+    if (reply.ok) pending.resolve('stream' in reply ? reply : reply.result);
     else pending.reject(reviveError(reply.error));
   }
 
@@ -80,6 +116,40 @@ export async function runInBackground<Output>(job: string, input: unknown, optio
   try {
     const result = await backgroundJob(job)(structuredClone(input));
     return structuredClone(result) as Output;
+  } catch (error) {
+    throw reviveError(serializeError(error));
+  }
+}
+
+let streamsTransferable: boolean | undefined;
+
+function canTransferStreams(): boolean {
+  if (streamsTransferable === undefined) {
+    try {
+      const probe = new ReadableStream();
+      structuredClone(probe, { transfer: [probe] });
+      streamsTransferable = true;
+    } catch {
+      streamsTransferable = false;
+    }
+  }
+  return streamsTransferable;
+}
+
+/**
+ * Runs a job that yields many results (an async iterable) and hands them over one by one. Where
+ * the input carries a stream that this browser cannot transfer to a worker, the job runs in-process.
+ */
+export function streamInBackground<Item>(job: string, input: unknown, options: RunOptions = {}): AsyncGenerator<Item> {
+  const transferable = !options.transfer?.some((item) => item instanceof ReadableStream) || canTransferStreams();
+  if (pool && transferable) return pool.stream(job, input, options) as AsyncGenerator<Item>;
+  return streamInProcess<Item>(job, transferable ? structuredClone(input, { transfer: options.transfer ?? [] }) : input);
+}
+
+async function* streamInProcess<Item>(job: string, input: unknown): AsyncGenerator<Item> {
+  try {
+    const items = backgroundJob(job)(input) as AsyncIterable<unknown>;
+    for await (const item of items) yield structuredClone(item) as Item;
   } catch (error) {
     throw reviveError(serializeError(error));
   }

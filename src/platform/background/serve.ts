@@ -1,14 +1,58 @@
-import { backgroundJob, type JobReply, type JobRequest, serializeError } from './jobs';
+import { backgroundJob, type JobReply, type JobRequest, type StreamReply, type StreamRequest, serializeError } from './jobs';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<JobRequest>) => void) | null;
-  postMessage(message: JobReply): void;
+  onmessage: ((event: MessageEvent<JobRequest | StreamRequest>) => void) | null;
+  postMessage(message: JobReply | StreamReply): void;
 }
 
 /** The worker side of the pool: answers each request with the registered job's result. */
 export function serveBackgroundJobs(scope: WorkerScope): void {
+  const streams = new Map<number, AsyncIterator<unknown>>();
+
+  async function sendNext(id: number): Promise<void> {
+    const iterator = streams.get(id);
+    if (!iterator) return;
+    try {
+      const step = await iterator.next();
+      if (step.done) {
+        streams.delete(id);
+        scope.postMessage({ id, stream: true, ok: true, done: true });
+      } else {
+        scope.postMessage({ id, stream: true, ok: true, done: false, item: step.value });
+      }
+    } catch (error) {
+      streams.delete(id);
+      scope.postMessage({ id, stream: true, ok: false, error: serializeError(error) });
+    }
+  }
+
+  async function serveStream(request: StreamRequest): Promise<void> {
+    const { id } = request;
+    if (request.stream === 'start') {
+      try {
+        const iterable = backgroundJob(request.job)(request.input) as AsyncIterable<unknown>;
+        streams.set(id, iterable[Symbol.asyncIterator]());
+      } catch (error) {
+        scope.postMessage({ id, stream: true, ok: false, error: serializeError(error) });
+        return;
+      }
+      await sendNext(id);
+    } else if (request.stream === 'next') {
+      await sendNext(id);
+    } else {
+      const iterator = streams.get(id);
+      streams.delete(id);
+      await iterator?.return?.();
+    }
+  }
+
   scope.onmessage = async (event) => {
-    const { id, job, input } = event.data;
+    const request = event.data;
+    if ('stream' in request) {
+      await serveStream(request);
+      return;
+    }
+    const { id, job, input } = request;
     try {
       const result = await backgroundJob(job)(input);
       scope.postMessage({ id, ok: true, result });
