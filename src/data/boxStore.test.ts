@@ -61,6 +61,21 @@ describe('BoxStore', () => {
     expect(seen).toEqual(Array.from({ length: 12 }, (_, i) => `c${i}`));
   });
 
+  it('deletes a key range of a lazy box, keeping the count and the order of what remains', async () => {
+    const prefix = freshPrefix();
+    const box = await newStore(prefix).openLazyBox('epg_channels', 7);
+    await box.addAll([channel('old1'), channel('old2')]);
+    const mark = box.nextKey;
+    await box.addAll([channel('new1'), channel('new2'), channel('new3')]);
+    await box.deleteKeys(0, mark);
+    await box.deleteKeys(mark + 2);
+    const reopened = await newStore(prefix).openLazyBox('epg_channels', 7);
+    expect([box.length, reopened.length, reopened.nextKey]).toEqual([2, 2, mark + 2]);
+    const seen: string[] = [];
+    for await (const batch of reopened.values()) seen.push(...batch.map((value) => value.id));
+    expect(seen).toEqual(['new1', 'new2']);
+  });
+
   it('tells listeners about every completed write', async () => {
     const box = await newStore().openBox('epg_channels', 7);
     const changes: unknown[] = [];

@@ -275,6 +275,25 @@ export class LazyStorageBox<T> extends BoxBase {
     this.notify({ type: 'clear' });
   }
 
+  /**
+   * The key the next added record gets. Marks taken before and after a bulk write let the old
+   * records be dropped only once the new ones are all stored, or the new ones if storing failed.
+   */
+  get nextKey(): number {
+    return this.nextSeq;
+  }
+
+  /** Deletes, in one transaction, the records added from key `from` (inclusive) up to key `to` (exclusive). */
+  async deleteKeys(from: number, to = Number.POSITIVE_INFINITY): Promise<void> {
+    this.assertOpen();
+    if (!(from < to)) return;
+    const range = to === Number.POSITIVE_INFINITY ? IDBKeyRange.lowerBound(from) : IDBKeyRange.bound(from, to, false, true);
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    const [deleted] = await Promise.all([tx.store.count(range), tx.store.delete(range), tx.done]);
+    this.count -= deleted;
+    this.notify({ type: 'delete', key: from });
+  }
+
   /** Reads the records in insertion order, `batchSize` rows per round trip. */
   async *values(batchSize = 5000): AsyncGenerator<T[]> {
     this.assertOpen();
