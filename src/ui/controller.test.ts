@@ -33,3 +33,24 @@ describe('Controller', () => {
     expect(recorder.state).toEqual([]);
   });
 });
+
+describe('Controller re-entry', () => {
+  class Chain extends Controller<{ type: 'First' } | { type: 'Second' }, string[]> {
+    constructor() {
+      super([]);
+    }
+    protected async handle(event: { type: 'First' } | { type: 'Second' }): Promise<void> {
+      if (event.type === 'First') this.add({ type: 'Second' });
+      this.emit([...this.state, event.type]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      this.emit([...this.state, `${event.type} done`]);
+    }
+  }
+
+  it('queues an event added by a handler behind that handler', async () => {
+    const chain = new Chain();
+    chain.add({ type: 'First' });
+    await chain.idle();
+    expect(chain.state).toEqual(['First', 'First done', 'Second', 'Second done']);
+  });
+});

@@ -27,7 +27,9 @@ export abstract class Controller<Event extends { type: string }, State> {
   add(event: Event): void {
     if (this.disposed) return;
     this.queue.push(event);
-    this.draining ??= this.drain();
+    // Started on a microtask so `draining` is set before any handler runs; a handler that adds
+    // an event then queues it behind itself instead of starting a second drain.
+    this.draining ??= Promise.resolve().then(() => this.drain());
   }
 
   /** Resolves once every queued event, including those added meanwhile, has been handled. */

@@ -1,0 +1,61 @@
+import type { BoxStore, PlaylistRecord, StorageBox } from '../data';
+import { debugLog, failureText } from '../platform/log';
+
+const tag = '[LocalDataSource]';
+export const playlistsBoxName = 'playlists';
+export const emptyPlaylistMessage = 'No se puede guardar una playlist vacía';
+
+function logFailure(what: string, error: unknown): void {
+  debugLog(`❌ ${tag} ${what}: ${failureText(error)}`);
+  debugLog(`❌ ${tag} StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+}
+
+/** The "playlists" box, reopened whenever it was found closed. */
+export class LocalDataSource {
+  private box: StorageBox<PlaylistRecord> | undefined;
+
+  constructor(private readonly store: BoxStore) {}
+
+  private async playlists(): Promise<StorageBox<PlaylistRecord>> {
+    if (!this.box?.isOpen) this.box = await this.store.openBox(playlistsBoxName, 1);
+    return this.box;
+  }
+
+  async getPlaylists(): Promise<PlaylistRecord[]> {
+    debugLog(`🔹 ${tag} Obteniendo playlists...`);
+    try {
+      const playlists = (await this.playlists()).values();
+      debugLog(`✅ ${tag} ${playlists.length} playlists encontradas`);
+      return playlists;
+    } catch (error) {
+      logFailure('Error al obtener playlists', error);
+      return [];
+    }
+  }
+
+  async savePlaylist(playlist: PlaylistRecord): Promise<void> {
+    try {
+      if (playlist.channels.length === 0) throw new Error(emptyPlaylistMessage);
+      debugLog(`🔹 ${tag} Guardando playlist: ${playlist.name}`);
+      debugLog(`🔹 ${tag} Número de canales: ${playlist.channels.length}`);
+      const box = await this.playlists();
+      debugLog(`🔹 ${tag} Box abierto exitosamente`);
+      await box.add(playlist);
+      debugLog(`✅ ${tag} Playlist guardada exitosamente`);
+      debugLog(`🔹 ${tag} Total playlists en box: ${box.length}`);
+    } catch (error) {
+      logFailure('Error al guardar playlist', error);
+      throw new Error(`Error al guardar playlist en almacenamiento local: ${failureText(error)}`);
+    }
+  }
+
+  async replacePlaylistAt(index: number, playlist: PlaylistRecord): Promise<void> {
+    try {
+      if (playlist.channels.length === 0) throw new Error(emptyPlaylistMessage);
+      await (await this.playlists()).putAt(index, playlist);
+    } catch (error) {
+      logFailure('Error al actualizar playlist', error);
+      throw new Error(`Error al actualizar playlist en almacenamiento local: ${failureText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,155 @@
+import { type Channel, channelFromRecord, type PlaylistRecord } from '../data';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { DownloadProgress, HttpClient } from '../platform/http';
+import { debugLog, failureText, redactUrl } from '../platform/log';
+import { saveLocalCopy } from './localCopy';
+import type { LocalDataSource } from './localDataSource';
+import { parsePlaylistInBackground } from './parseInBackground';
+
+const tag = '[Repository]';
+
+export const messages = {
+  notFound: 'Playlist no encontrada (404)',
+  noChannelsInPlaylist: 'No se encontraron canales en la playlist',
+  noChannelsInFile: 'No se encontraron canales en el archivo',
+} as const;
+
+export type ProgressListener = (progress: DownloadProgress) => void;
+
+export interface RepositoryOptions {
+  dataSource: LocalDataSource;
+  http: HttpClient;
+  /** Where local copies go; absent when the browser offers no private file system. */
+  documents: () => DocumentsDirectory | undefined;
+  now?: () => Date;
+}
+
+function logTrace(error: unknown): void {
+  debugLog(`❌ ${tag} StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+}
+
+/** Errors pass on as they are; anything else thrown is a connection problem. */
+function asConnectionFailure(error: unknown): Error {
+  return error instanceof Error ? error : new Error(`Error de conexión: ${String(error)}`);
+}
+
+export class Repository {
+  private readonly now: () => Date;
+
+  constructor(private readonly options: RepositoryOptions) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  async loadFromUrl(url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]> {
+    try {
+      debugLog(`🔹 ${tag} Iniciando descarga de playlist desde URL`);
+      debugLog(`🔹 ${tag} URL: ${redactUrl(url)}`);
+      debugLog(`🔹 ${tag} Nombre: ${name}`);
+      const response = await this.options.http.get(url, onProgress ? { onProgress } : {});
+      debugLog(`🔹 ${tag} Response status: ${response.status}`);
+      if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
+      debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
+      debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
+      const records = await parsePlaylistInBackground(response.bytes);
+      debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+      await this.keepLocalCopy(name, response.bytes);
+      if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
+      debugLog(`🔹 ${tag} Creando modelo de playlist...`);
+      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+      debugLog(`🔹 ${tag} Guardando playlist en almacenamiento local...`);
+      await this.options.dataSource.savePlaylist(playlist);
+      debugLog(`✅ ${tag} Proceso completado exitosamente`);
+      return records.map(channelFromRecord);
+    } catch (error) {
+      debugLog(`❌ ${tag} Error al cargar playlist desde URL: ${failureText(error)}`);
+      logTrace(error);
+      throw asConnectionFailure(error);
+    }
+  }
+
+  async loadFromFile(bytes: Uint8Array, name: string): Promise<Channel[]> {
+    try {
+      debugLog(`🔹 ${tag} Cargando playlist desde archivo`);
+      debugLog(`🔹 ${tag} Nombre: ${name}`);
+      debugLog(`🔹 ${tag} Tamaño: ${bytes.length} bytes`);
+      const records = await parsePlaylistInBackground(bytes);
+      debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+      await this.keepLocalCopy(name, bytes);
+      if (records.length === 0) throw new Error(messages.noChannelsInFile);
+      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
+      debugLog(`🔹 ${tag} Guardando playlist...`);
+      await this.options.dataSource.savePlaylist(playlist);
+      debugLog(`✅ ${tag} Playlist guardada exitosamente`);
+      return records.map(channelFromRecord);
+    } catch (error) {
+      debugLog(`❌ ${tag} Error al cargar playlist desde archivo: ${failureText(error)}`);
+      logTrace(error);
+      throw error;
+    }
+  }
+
+  async refreshPlaylist(index: number, url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]> {
+    try {
+      debugLog(`🔹 ${tag} Actualizando playlist desde URL (Índice ${index})`);
+      const response = await this.options.http.get(url, onProgress ? { onProgress } : {});
+      if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
+      const records = await parsePlaylistInBackground(response.bytes);
+      await this.keepLocalCopy(name, response.bytes);
+      if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
+      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+      debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
+      await this.options.dataSource.replacePlaylistAt(index, playlist);
+      return records.map(channelFromRecord);
+    } catch (error) {
+      debugLog(`❌ ${tag} Error al actualizar playlist: ${failureText(error)}`);
+      logTrace(error);
+      throw asConnectionFailure(error);
+    }
+  }
+
+  async getPlaylists(): Promise<PlaylistRecord[]> {
+    try {
+      return await this.options.dataSource.getPlaylists();
+    } catch (error) {
+      debugLog(`❌ ${tag} Error al obtener playlists: ${failureText(error)}`);
+      return [];
+    }
+  }
+
+  /** One playlist's channels when the index is within range; otherwise every playlist's, one after another. */
+  async getChannels(index?: number): Promise<Channel[]> {
+    try {
+      debugLog(`🔹 ${tag} Obteniendo canales...`);
+      const playlists = await this.getPlaylists();
+      if (index === undefined) {
+        debugLog(`🔹 ${tag} Obteniendo todos los canales de ${playlists.length} playlists...`);
+      } else {
+        debugLog(`🔹 ${tag} Obteniendo canales de "${playlists[index]?.name ?? ''}" (índice ${index})...`);
+      }
+      const selected = index !== undefined ? playlists[index] : undefined;
+      if (selected) return selected.channels.map(channelFromRecord);
+      return playlists.flatMap((playlist) => playlist.channels.map(channelFromRecord));
+    } catch (error) {
+      debugLog(`❌ ${tag} Error al obtener canales: ${failureText(error)}`);
+      logTrace(error);
+      return [];
+    }
+  }
+
+  private async keepLocalCopy(name: string, bytes: Uint8Array): Promise<void> {
+    try {
+      const documents = this.options.documents();
+      if (!documents) throw new Error('Unable to get application documents directory');
+      const path = await saveLocalCopy(documents, name, bytes, this.now());
+      debugLog(`✅ ${tag} Copia local de playlist guardada en: ${path}`);
+    } catch (error) {
+      debugLog(`⚠️ ${tag} No se pudo guardar copia local de playlist: ${failureText(error)}`);
+    }
+  }
+}
+
+export function loadFailureMessage(status: number): string {
+  if (status === 404) return messages.notFound;
+  if (status < 500) return `Error al cargar playlist: ${status}`;
+  return `Error del servidor (${status})`;
+}
