@@ -1,0 +1,106 @@
+import { type XmltvRecords, XmltvReader } from './xmltvReader';
+
+export interface XmltvStreamInput {
+  body: ReadableStream<Uint8Array>;
+  /** The charset the answer declares. */
+  charset?: string;
+  /** Records per batch, programmes and channels together (a batch may run a little over). */
+  batchSize?: number;
+}
+
+const gzipMagic = [0x1f, 0x8b];
+const prologLength = 1024;
+
+function knownDecoder(label: string | undefined): TextDecoder | undefined {
+  if (!label) return undefined;
+  try {
+    return new TextDecoder(label);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The encoding named by the XML declaration, which governs when the answer declares no charset. */
+function declaredEncoding(head: Uint8Array): string | undefined {
+  const prolog = new TextDecoder('latin1').decode(head.subarray(0, prologLength));
+  return prolog.match(/^(?:\xef\xbb\xbf)?\s*<\?xml\s[^>]*?encoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/)?.[1];
+}
+
+/** The first `count` bytes of a body (fewer if it is shorter), and a stream of the whole body. */
+async function peek(body: ReadableStream<Uint8Array>, count: number): Promise<{ head: Uint8Array; whole: ReadableStream<Uint8Array> }> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  while (length < count) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const whole = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(chunk);
+    },
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  return { head: chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks, length), whole };
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * Guides are often published gzip-compressed whatever their address or content type says, so the
+ * first bytes decide: a body that starts with the gzip magic number is decompressed. The text is
+ * then decoded by the charset the answer declares, else by the XML declaration's, else as UTF-8.
+ */
+async function decodedBody(body: ReadableStream<Uint8Array>, charset: string | undefined) {
+  const raw = await peek(body, gzipMagic.length);
+  const compressed = gzipMagic.every((byte, i) => raw.head[i] === byte);
+  const bytes = compressed ? raw.whole.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>) : raw.whole;
+  const declared = knownDecoder(charset);
+  if (declared) return { reader: bytes.getReader(), decoder: declared };
+  const text = await peek(bytes, prologLength);
+  return { reader: text.whole.getReader(), decoder: knownDecoder(declaredEncoding(text.head)) ?? new TextDecoder() };
+}
+
+/**
+ * Reads an XMLTV body as it arrives and yields its programmes and channels in batches, in
+ * document order: the same records, log lines and errors as reading the whole text at once,
+ * with memory bounded by the batch size rather than the document's.
+ */
+export async function* readXmltvStream(input: XmltvStreamInput): AsyncGenerator<XmltvRecords> {
+  const batchSize = input.batchSize ?? 5000;
+  const { reader, decoder } = await decodedBody(input.body, input.charset);
+  const xmltv = new XmltvReader({ programmes: true, channels: true });
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      xmltv.write(decoder.decode(value, { stream: true }));
+      if (xmltv.ready >= batchSize) yield xmltv.take();
+    }
+    finished = true;
+    xmltv.write(decoder.decode());
+    xmltv.end();
+    const last = xmltv.take();
+    if (last.programmes.length + last.channels.length > 0) yield last;
+  } finally {
+    if (!finished) await reader.cancel().catch(() => {});
+  }
+}
