@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
 import type { AppPreferences } from '../data';
+import { SnackBarHost } from '../ui/snackBar';
 import { AppContext } from './appContext';
 import { readPreferences } from './preferences';
+import { RootControllers } from './rootControllers';
 import { routes } from './routes';
 import type { StartedApp } from './startup';
 import { themeNamed, themeProperties } from './themes';
@@ -23,11 +25,13 @@ export function Root({ app }: { app: StartedApp }) {
   useEffect(() => box.watch(() => setPreferences(readPreferences(box))), [box]);
   useEffect(() => applyTheme(preferences.themeName), [preferences.themeName]);
   const router = useMemo(() => createHashRouter(routes), []);
-  const context = useMemo(() => ({ app, preferences }), [app, preferences]);
+  const controllers = useMemo(() => new RootControllers(app.registry, () => readPreferences(box)), [app, box]);
+  const context = useMemo(() => ({ app, preferences, controllers }), [app, preferences, controllers]);
 
   return (
     <AppContext.Provider value={context}>
       <RouterProvider router={router} />
+      <SnackBarHost />
     </AppContext.Provider>
   );
 }

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { AppPreferences } from '../data';
+import type { RootControllers } from './rootControllers';
 import type { StartedApp } from './startup';
 
 export interface AppContextValue {
   app: StartedApp;
   /** The current stored preferences; a new value after every write, so the screens rebuild. */
   preferences: AppPreferences;
+  controllers: RootControllers;
 }
 
 export const AppContext = createContext<AppContextValue | undefined>(undefined);
@@ -23,4 +25,8 @@ export function useStartedApp(): StartedApp {
 
 export function usePreferences(): AppPreferences {
   return useAppContext().preferences;
+}
+
+export function useRootControllers(): RootControllers {
+  return useAppContext().controllers;
 }

@@ -1,12 +1,18 @@
 import type { RouteObject } from 'react-router';
+import { PlaylistsScreen } from '../playlist';
+import { usePreferences, useRootControllers } from './appContext';
 
-function TitleScreen() {
+function PlaylistsRoute() {
+  const controllers = useRootControllers();
+  const preferences = usePreferences();
   return (
-    <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: 'var(--color-background)' }}>
-      <h1 style={{ fontSize: '3rem', letterSpacing: '0.05em' }}>IPTV Corvel</h1>
-    </main>
+    <PlaylistsScreen
+      imports={controllers.playlistImportController}
+      channels={controllers.channelsController}
+      selectedPlaylistIndex={preferences.selectedPlaylistIndex}
+    />
   );
 }
 
 /** Every screen of the app; route components here hand each screen the services it needs. */
-export const routes: RouteObject[] = [{ path: '*', element: <TitleScreen /> }];
+export const routes: RouteObject[] = [{ path: '*', element: <PlaylistsRoute /> }];

@@ -1,4 +1,13 @@
-import type { BoxStore, LastAccessStore } from '../data';
+import type { ChannelSearchIndex } from '../catalogue';
+import type { Channel, BoxStore, LastAccessStore } from '../data';
+import type {
+  ChannelQueries,
+  ChannelsController,
+  LocalDataSource,
+  PlaylistImportController,
+  PlaylistImports,
+  Repository,
+} from '../playlist';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
 import type { RuntimeConfig } from './runtimeConfig';
@@ -11,4 +20,11 @@ export const services = {
   /** Absent where the browser offers no private file system (plain-http addresses other than loopback). */
   documents: new ServiceKey<DocumentsDirectory | undefined>('DocumentsDirectory'),
   lastAccessStore: new ServiceKey<LastAccessStore>('LastAccessStore'),
+  localDataSource: new ServiceKey<LocalDataSource>('LocalDataSource'),
+  repository: new ServiceKey<Repository>('Repository'),
+  playlistImports: new ServiceKey<PlaylistImports>('PlaylistImports'),
+  channelQueries: new ServiceKey<ChannelQueries>('ChannelQueries'),
+  channelSearch: new ServiceKey<ChannelSearchIndex<Channel>>('ChannelSearch'),
+  playlistImportController: new ServiceKey<PlaylistImportController>('PlaylistImportController'),
+  channelsController: new ServiceKey<ChannelsController>('ChannelsController'),
 } as const;

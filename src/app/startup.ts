@@ -1,4 +1,6 @@
-import { BoxStore, LastAccessStore, recordCodecs } from '../data';
+import { ChannelSearchIndex } from '../catalogue';
+import { BoxStore, type Channel, LastAccessStore, recordCodecs } from '../data';
+import { ChannelsController, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import type { DisplayControl } from '../platform/display';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
@@ -109,6 +111,27 @@ function fillRegistry(
   registry.registerLazySingleton(services.runtimeConfig, () => parts.config);
   registry.registerLazySingleton(services.documents, () => parts.documents);
   registry.registerLazySingleton(services.lastAccessStore, () => new LastAccessStore(parts.boxes));
+  registry.registerLazySingleton(services.localDataSource, () => new LocalDataSource(parts.boxes));
+  registry.registerLazySingleton(
+    services.repository,
+    (r) =>
+      new Repository({
+        dataSource: r.get(services.localDataSource),
+        http: r.get(services.httpClient),
+        documents: () => r.get(services.documents),
+      }),
+  );
+  registry.registerLazySingleton(services.playlistImports, (r) => r.get(services.repository));
+  registry.registerLazySingleton(services.channelQueries, (r) => r.get(services.repository));
+  registry.registerLazySingleton(services.channelSearch, () => new ChannelSearchIndex<Channel>());
+  registry.registerFactory(
+    services.playlistImportController,
+    (r) => new PlaylistImportController(r.get(services.playlistImports)),
+  );
+  registry.registerFactory(
+    services.channelsController,
+    (r) => new ChannelsController(r.get(services.channelQueries), r.get(services.channelSearch)),
+  );
 }
 
 /**

@@ -18,3 +18,4 @@ export {
   type PlaylistImportState,
 } from './playlistImportController';
 export { loadFailureMessage, messages as repositoryMessages, type ProgressListener, Repository, type RepositoryOptions } from './repository';
+export { PlaylistsScreen, type PlaylistsScreenProps } from './PlaylistsScreen';

@@ -37,7 +37,9 @@ interface World {
   log: () => string[];
 }
 
-async function world(overrides: { documents?: () => DocumentsDirectory | undefined; now?: () => Date } = {}): Promise<World> {
+async function world(
+  overrides: { documents?: () => DocumentsDirectory | undefined; now?: () => Date } = {},
+): Promise<World> {
   const boxes = new BoxStore(`playlist-${++prefix}`);
   boxes.registerCodec(0, recordCodecs[0]);
   boxes.registerCodec(1, recordCodecs[1]);
@@ -91,8 +93,12 @@ describe('Repository', () => {
 
   it('refuses a playlist without channels but still keeps its local copy', async () => {
     const { repository, documents } = await world();
-    await expect(repository.loadFromUrl(`${server.url}/empty.m3u`, 'vacía')).rejects.toThrow('No se encontraron canales en la playlist');
-    await expect(repository.loadFromFile(new TextEncoder().encode('#EXTM3U\n'), 'f')).rejects.toThrow('No se encontraron canales en el archivo');
+    await expect(repository.loadFromUrl(`${server.url}/empty.m3u`, 'vacía')).rejects.toThrow(
+      'No se encontraron canales en la playlist',
+    );
+    await expect(repository.loadFromFile(new TextEncoder().encode('#EXTM3U\n'), 'f')).rejects.toThrow(
+      'No se encontraron canales en el archivo',
+    );
     expect(await documents.listFiles(localCopyFolder)).toHaveLength(2);
   });
 
@@ -115,13 +121,17 @@ describe('Repository', () => {
   it('keeps a failed local copy from stopping the import', async () => {
     const { repository, log } = await world({ documents: () => undefined });
     expect(await repository.loadFromUrl(`${server.url}/b.m3u`, 'B')).toHaveLength(1);
-    expect(log()).toContain('⚠️ [Repository] No se pudo guardar copia local de playlist: Exception: Unable to get application documents directory');
+    expect(log()).toContain(
+      '⚠️ [Repository] No se pudo guardar copia local de playlist: Exception: Unable to get application documents directory',
+    );
   });
 });
 
 describe('local copies', () => {
   it('replaces everything but ASCII letters, digits, _, blanks and - in the file name', () => {
-    expect(localCopyFileName('Fútbol/España: 24-7 ñ', new Date(1_767_000_000_999))).toBe('F_tbol_Espa_a_ 24-7 __1767000000.m3u');
+    expect(localCopyFileName('Fútbol/España: 24-7 ñ', new Date(1_767_000_000_999))).toBe(
+      'F_tbol_Espa_a_ 24-7 __1767000000.m3u',
+    );
   });
 
   it('keeps only the five newest copies of a playlist', async () => {
@@ -130,7 +140,13 @@ describe('local copies', () => {
     for (; seconds < 1_007; seconds++) await repository.loadFromUrl(`${server.url}/b.m3u`, 'B');
     await repository.loadFromUrl(`${server.url}/a.m3u`, 'A');
     const files = await documents.listFiles(localCopyFolder);
-    expect(files.filter((file) => file.startsWith('B_'))).toEqual(['B_1002.m3u', 'B_1003.m3u', 'B_1004.m3u', 'B_1005.m3u', 'B_1006.m3u']);
+    expect(files.filter((file) => file.startsWith('B_'))).toEqual([
+      'B_1002.m3u',
+      'B_1003.m3u',
+      'B_1004.m3u',
+      'B_1005.m3u',
+      'B_1006.m3u',
+    ]);
     expect(files).toContain('A_1007.m3u');
   });
 });
@@ -168,7 +184,12 @@ describe('ChannelsController', () => {
   it.each([
     ['no playlists', [], 0, 'Exception: No hay listas de reproducción cargadas.'],
     ['an index past the end', ['a'], 1, 'Exception: Índice de lista inválido.'],
-    ['a file import', ['file'], 0, 'Exception: Esta lista se cargó desde un archivo y no se puede actualizar automáticamente.'],
+    [
+      'a file import',
+      ['file'],
+      0,
+      'Exception: Esta lista se cargó desde un archivo y no se puede actualizar automáticamente.',
+    ],
     ['a failing download', ['a'], 0, 'Exception: Error al actualizar playlist: 500'],
   ])('refresh fails for %s', async (_, sources, index, message) => {
     const { repository } = await world();
@@ -215,13 +236,20 @@ describe('PlaylistImportController', () => {
     const last = await settled(controller);
     expect(last.type === 'PlaylistImported' && names(last.channels)).toEqual(['Uno', 'Dos', 'Tres']);
     expect(states[0]).toEqual({ type: 'PlaylistImportLoading' });
-    expect(states.some((state) => state.type === 'PlaylistImportLoading' && state.progress?.received === served['/a.m3u']?.body.length)).toBe(true);
+    expect(
+      states.some(
+        (state) => state.type === 'PlaylistImportLoading' && state.progress?.received === served['/a.m3u']?.body.length,
+      ),
+    ).toBe(true);
   });
 
   it('reports the failure text', async () => {
     const { repository } = await world();
     const controller = new PlaylistImportController(repository);
     controller.add({ type: 'ImportPlaylistFromUrl', url: `${server.url}/nothing`, name: 'x' });
-    expect(await settled(controller)).toEqual({ type: 'PlaylistImportFailed', message: 'Exception: Playlist no encontrada (404)' });
+    expect(await settled(controller)).toEqual({
+      type: 'PlaylistImportFailed',
+      message: 'Exception: Playlist no encontrada (404)',
+    });
   });
 });

@@ -1,0 +1,32 @@
+import type { AppPreferences } from '../data';
+import type { ChannelsController, PlaylistImportController } from '../playlist';
+import type { ServiceRegistry } from './serviceRegistry';
+import { services } from './services';
+
+/**
+ * The screen-level state holders, each looked up once, at its first use, and kept for the life
+ * of the root. The registry hands out a new instance at every lookup, hence the caching here.
+ */
+export class RootControllers {
+  private channels: ChannelsController | undefined;
+  private imports: PlaylistImportController | undefined;
+
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly preferences: () => AppPreferences,
+  ) {}
+
+  get channelsController(): ChannelsController {
+    if (!this.channels) {
+      this.channels = this.registry.get(services.channelsController);
+      const index = this.preferences().selectedPlaylistIndex;
+      this.channels.add(index === -1 ? { type: 'LoadChannels' } : { type: 'LoadChannels', index });
+    }
+    return this.channels;
+  }
+
+  get playlistImportController(): PlaylistImportController {
+    this.imports ??= this.registry.get(services.playlistImportController);
+    return this.imports;
+  }
+}

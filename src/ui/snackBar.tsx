@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+
+export const snackBarDurationMs = 4000;
+
+type Listener = () => void;
+
+/** The one place transient messages come from: each shows for 4 s at the bottom of the screen. */
+class SnackBarService {
+  private current: { id: number; text: string } | undefined;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  show(text: string): void {
+    clearTimeout(this.timer);
+    this.current = { id: this.nextId++, text };
+    this.timer = setTimeout(() => this.hide(), snackBarDurationMs);
+    this.changed();
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.current = undefined;
+    this.changed();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.current;
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const snackBar = new SnackBarService();
+
+export function SnackBarHost() {
+  const message = useSyncExternalStore(snackBar.subscribe, snackBar.snapshot);
+  if (!message) return null;
+  return (
+    <div
+      role="status"
+      key={message.id}
+      style={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 24,
+        transform: 'translateX(-50%)',
+        maxWidth: 'min(90vw, 720px)',
+        padding: '12px 20px',
+        borderRadius: 8,
+        background: 'var(--color-surface)',
+        color: '#fff',
+        boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
+        zIndex: 1000,
+      }}
+    >
+      {message.text}
+    </div>
+  );
+}
