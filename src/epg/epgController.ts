@@ -1,0 +1,47 @@
+import type { EpgProgram } from '../data';
+import { failureText } from '../platform/log';
+import { Controller } from '../ui/controller';
+
+export type EpgEvent = { type: 'LoadEpg'; url: string };
+
+export type EpgState =
+  | { type: 'EpgInitial' }
+  | { type: 'EpgLoading' }
+  /** Channel id → the programme running when the load finished. */
+  | { type: 'EpgLoaded'; programmes: ReadonlyMap<string, EpgProgram> }
+  | { type: 'EpgError'; message: string };
+
+export interface GuideStore {
+  updateFromUrl(url: string): Promise<void>;
+  currentProgrammes(): Promise<Map<string, EpgProgram>>;
+}
+
+/** The programme guide's state holder; created once, it loads the guide at once when an address is set. */
+export class EpgController extends Controller<EpgEvent, EpgState> {
+  constructor(
+    private readonly repository: GuideStore,
+    epgUrl?: string,
+  ) {
+    super({ type: 'EpgInitial' });
+    if (epgUrl) this.add({ type: 'LoadEpg', url: epgUrl });
+  }
+
+  protected async handle(event: EpgEvent): Promise<void> {
+    this.emit({ type: 'EpgLoading' });
+    try {
+      await this.repository.updateFromUrl(event.url);
+      this.emit({ type: 'EpgLoaded', programmes: await this.repository.currentProgrammes() });
+    } catch (error) {
+      this.emit({ type: 'EpgError', message: failureText(error) });
+    }
+  }
+}
+
+/**
+ * The programme a channel's tile shows: found by its tvg id, exactly as written, in a loaded
+ * guide. Channels without a tvg id have none.
+ */
+export function currentProgrammeFor(state: EpgState, tvgId: string | undefined): EpgProgram | undefined {
+  if (state.type !== 'EpgLoaded' || tvgId === undefined) return undefined;
+  return state.programmes.get(tvgId);
+}

@@ -1,0 +1,103 @@
+import type { BoxStore, EpgChannel, EpgProgram, LazyStorageBox } from '../data';
+import { streamInBackground } from '../platform/background';
+import { debugLog, failureText, redactUrl } from '../platform/log';
+import type { GuideDownloadSource } from './guideDownloadSource';
+import { readXmltvJob } from './jobs';
+import type { XmltvRecords } from './xmltvReader';
+import type { XmltvStreamInput } from './xmltvStream';
+
+interface GuideBoxes {
+  programmes: LazyStorageBox<EpgProgram>;
+  channels: LazyStorageBox<EpgChannel>;
+}
+
+/** Is `programme` on the air at `now`? Both ends are exclusive. */
+export function isRunningAt(programme: EpgProgram, now: number): boolean {
+  return programme.start.getTime() < now && programme.stop.getTime() > now;
+}
+
+/**
+ * The stored programme guide: "epg_programs" and "epg_channels". A new guide is parsed as it
+ * downloads (in a worker) and stored batch by batch beside the old one, which is dropped only once
+ * the new one is complete; a failed load removes what it added and leaves the old guide as it was.
+ */
+export class EpgRepository {
+  private boxes: Promise<GuideBoxes> | undefined;
+  private latest: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly source: GuideDownloadSource,
+    private readonly store: BoxStore,
+    private readonly batchSize = 5000,
+  ) {}
+
+  /** Loads never interleave, whoever asks: each waits for the one before it. */
+  updateFromUrl(url: string): Promise<void> {
+    const update = this.latest.then(
+      () => this.update(url),
+      () => this.update(url),
+    );
+    this.latest = update.catch(() => {});
+    return update;
+  }
+
+  /** The programme running now on each guide channel; of two on one channel, the later stored wins. */
+  async currentProgrammes(): Promise<Map<string, EpgProgram>> {
+    const { programmes } = await this.openBoxes();
+    const now = Date.now();
+    const running = new Map<string, EpgProgram>();
+    for await (const batch of programmes.values()) {
+      for (const programme of batch) if (isRunningAt(programme, now)) running.set(programme.channelId, programme);
+    }
+    return running;
+  }
+
+  private openBoxes(): Promise<GuideBoxes> {
+    this.boxes ??= (async () => {
+      const programmes = await this.store.openLazyBox('epg_programs', 6);
+      const channels = await this.store.openLazyBox('epg_channels', 7);
+      return { programmes, channels };
+    })();
+    this.boxes.catch(() => {
+      this.boxes = undefined;
+    });
+    return this.boxes;
+  }
+
+  private async update(url: string): Promise<void> {
+    debugLog(`🔹 [EpgRepository] Descargando EPG desde: ${redactUrl(url)}`);
+    try {
+      const boxes = await this.openBoxes();
+      const download = await this.source.download(url);
+      debugLog('✅ [EpgRepository] Descarga exitosa, parseando...');
+      const input: XmltvStreamInput = { ...download, batchSize: this.batchSize };
+      await this.replaceGuide(boxes, streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] }));
+      debugLog('✅ [EpgRepository] EPG actualizado correctamente');
+    } catch (error) {
+      debugLog(`❌ [EpgRepository] Error: ${failureText(error)}`);
+      throw error;
+    }
+  }
+
+  private async replaceGuide({ programmes, channels }: GuideBoxes, batches: AsyncIterable<XmltvRecords>): Promise<void> {
+    const oldProgrammesEnd = programmes.nextKey;
+    const oldChannelsEnd = channels.nextKey;
+    let programmeCount = 0;
+    let channelCount = 0;
+    try {
+      for await (const batch of batches) {
+        if (batch.programmes.length > 0) await programmes.addAll(batch.programmes);
+        if (batch.channels.length > 0) await channels.addAll(batch.channels);
+        programmeCount += batch.programmes.length;
+        channelCount += batch.channels.length;
+      }
+      debugLog(`🔹 [EpgRepository] Guardando ${programmeCount} programas y ${channelCount} canales...`);
+      // Everything before the marks goes: the old guide and whatever an interrupted load left.
+      await programmes.deleteKeys(0, oldProgrammesEnd);
+    } catch (error) {
+      await Promise.allSettled([programmes.deleteKeys(oldProgrammesEnd), channels.deleteKeys(oldChannelsEnd)]);
+      throw error;
+    }
+    await channels.deleteKeys(0, oldChannelsEnd);
+  }
+}

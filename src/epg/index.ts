@@ -1,0 +1,10 @@
+import './jobs';
+
+export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
+export { EpgRepository, isRunningAt } from './epgRepository';
+export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
+export { readXmltvJob } from './jobs';
+export { parseXmltvDate } from './xmltvDate';
+export { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
+export { type XmltvRecords, XmltvReader, type XmltvWanted } from './xmltvReader';
+export { readXmltvStream, type XmltvStreamInput } from './xmltvStream';
