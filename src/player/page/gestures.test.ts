@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { centredRowOffset, draggedLevel, levelAnimation, levelPercent, stripAt, volumeIcon } from './gestures';
+
+describe('player gestures', () => {
+  it.each([
+    [0, 'volume'],
+    [426, 'volume'],
+    [427, 'controls'],
+    [853, 'controls'],
+    [854, 'brightness'],
+    [1279, 'brightness'],
+  ] as const)('x = %d of 1280 is the %s strip', (x, strip) => {
+    expect(stripAt(x, 1280)).toBe(strip);
+  });
+
+  it.each([
+    [0.5, -20, 0.6],
+    [0.5, 20, 0.4],
+    [0.95, -40, 1],
+    [0.05, 40, 0],
+  ])('a drag of %d by %d px gives %d', (level, dy, expected) => {
+    expect(draggedLevel(level, dy)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    [0.01, 'drag', 40, 'linear'],
+    [0.2, 'drag', 61, 'linear'],
+    [-0.5, 'drag', 90, 'linear'],
+    [0, 'key', 55, 'cubic-bezier(0, 0, 0.58, 1)'],
+    [0.05, 'key', 66, 'cubic-bezier(0, 0, 0.58, 1)'],
+    [1, 'key', 160, 'cubic-bezier(0, 0, 0.58, 1)'],
+  ] as const)('a change of %d by %s animates for %d ms', (change, timing, durationMs, curve) => {
+    expect(levelAnimation(change, timing)).toEqual({ durationMs, curve });
+  });
+
+  it.each([
+    [0, 'muted', '0%'],
+    [0.2, 'low', '20%'],
+    [0.4999, 'low', '50%'],
+    [0.5, 'high', '50%'],
+    [0.7000000000000001, 'high', '70%'],
+  ] as const)('volume %d shows the %s icon and %s', (level, icon, percent) => {
+    expect(volumeIcon(level)).toBe(icon);
+    expect(levelPercent(level)).toBe(percent);
+  });
+
+  it.each([
+    [0, 720, 5000, 0],
+    [20, 720, 5000, 911],
+    [90, 720, 5000, 5000],
+    [3, 720, 0, 0],
+  ])('row %d in a %d-high list (max %d) scrolls to %d', (index, height, max, offset) => {
+    expect(centredRowOffset(index, height, max)).toBe(offset);
+  });
+});
