@@ -42,7 +42,11 @@ function parseInteger(digits: string | undefined, fallback: number): number {
  * no content unless the title carries an episode marker.
  */
 export function isSectionHeader(name: string, group: string | undefined): boolean {
-  if (name.trim().toLowerCase() !== (group ?? '').trim().toLowerCase()) return false;
+  const title = name.trim();
+  const groupTitle = (group ?? '').trim();
+  // Lower-casing keeps the length of every character but U+0130, so most pairs need no lower-casing.
+  if (title.length !== groupTitle.length && !title.includes('\u0130') && !groupTitle.includes('\u0130')) return false;
+  if (title.toLowerCase() !== groupTitle.toLowerCase()) return false;
   return !seasonEpisodeMarker.test(name) && !crossMarker.test(name);
 }
 

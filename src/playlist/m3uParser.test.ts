@@ -74,6 +74,15 @@ describe('parsePlaylist', () => {
         { name: 'dark 3x07', url: 'http://a/10', group: 'Dark', type: 'live' },
       ],
     ],
+    [
+      'attributes are read from their own line only',
+      '#EXTINF:-1 tvg-logo="http://l/1",Uno\nhttp://a/1\n#EXTINF:-1 tvg-name="Dos,Otro\nhttp://a/2\n#EXTINF:-1 tvg-logo="http://l/3" tvg-name="Tres",x\nhttp://a/3',
+      [
+        { name: 'Uno', url: 'http://a/1', logo: 'http://l/1', type: 'live' },
+        { name: 'Otro', url: 'http://a/2', type: 'live' },
+        { name: 'Tres', url: 'http://a/3', logo: 'http://l/3', type: 'live' },
+      ],
+    ],
     ['a title equal to an absent group (empty) is a header', '#EXTINF:-1,\nhttp://a/11', []],
     ['header and a byte-order mark only', '\ufeff#EXTM3U x-tvg-url="http://g"\n', []],
   ])('%s', (_, text, expected) => {

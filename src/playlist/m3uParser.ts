@@ -1,4 +1,4 @@
-import { classifyGroup, isSectionHeader } from '../catalogue';
+import { type ClassifiedType, classifyGroup, isSectionHeader } from '../catalogue';
 import type { ChannelRecord } from '../data';
 import { debugLog } from '../platform/log';
 
@@ -7,6 +7,7 @@ const latin1ChunkSize = 0x8000;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
 const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://'];
+const extinf = '#EXTINF:';
 const hashSign = 0x23;
 
 /** Every byte one character: TextDecoder's "latin1" is windows-1252 and would remap 0x80-0x9F. */
@@ -34,83 +35,124 @@ function decodePlaylist(bytes: Uint8Array): string {
   return text;
 }
 
-/** The value of the first `prefix` + quoted text in the line, as the pattern `prefix([^"]*)"` finds it. */
-function attribute(line: string, prefix: string): string | undefined {
-  const start = line.indexOf(prefix);
-  if (start === -1) return undefined;
-  const valueStart = start + prefix.length;
-  const end = line.indexOf('"', valueStart);
-  return end === -1 ? undefined : line.slice(valueStart, end);
+/** What String.prototype.trim removes; the common ASCII cases are answered without building a string. */
+function isBlank(code: number): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return String.fromCharCode(code).trim() === '';
+}
+
+/**
+ * Finds `name="value"` inside lines of one text, as the pattern `name="([^"]*)"` would in the
+ * line alone. The next occurrence past a line is remembered, so a playlist that never carries the
+ * attribute is searched once rather than once per line.
+ */
+class AttributeFinder {
+  private next = -1;
+  private quote = -1;
+  private readonly prefix: string;
+
+  constructor(
+    private readonly text: string,
+    name: string,
+  ) {
+    this.prefix = `${name}="`;
+  }
+
+  find(lineStart: number, lineEnd: number): string | undefined {
+    this.next = this.following(this.next, this.prefix, lineStart);
+    if (this.next >= lineEnd) return undefined;
+    const valueStart = this.next + this.prefix.length;
+    this.quote = this.following(this.quote, '"', valueStart);
+    return this.quote >= lineEnd ? undefined : this.text.slice(valueStart, this.quote);
+  }
+
+  /** The first occurrence at or after `from`, reusing `known` when it still lies ahead; text length when none. */
+  private following(known: number, search: string, from: number): number {
+    if (known >= from) return known;
+    const found = this.text.indexOf(search, from);
+    return found === -1 ? this.text.length : found;
+  }
 }
 
 function withoutControlCharacters(text: string): string {
   return text.replace(controlCharacters, '').trim();
 }
 
-interface PendingEntry {
-  name: string;
-  logo: string | undefined;
-  group: string | undefined;
-  tvgId: string | undefined;
-}
-
-function readExtinf(line: string): PendingEntry {
-  const tvgName = attribute(line, 'tvg-name="');
-  let name: string;
-  // An empty tvg-name (common in provider exports) must not hide the title after the comma.
-  if (tvgName !== undefined && tvgName.trim() !== '') name = tvgName;
-  else {
-    const comma = line.lastIndexOf(',');
-    name = comma === -1 ? 'Unknown Channel' : line.slice(comma + 1).trim();
-  }
-  const group = attribute(line, 'group-title="');
-  return {
-    name: withoutControlCharacters(name),
-    logo: attribute(line, 'tvg-logo="'),
-    group: group === undefined ? undefined : withoutControlCharacters(group),
-    tvgId: attribute(line, 'tvg-id="'),
-  };
-}
-
-function isStreamAddress(line: string): boolean {
+function startsWithStreamScheme(text: string, at: number): boolean {
   for (const scheme of streamSchemes) {
-    if (line.startsWith(scheme)) return true;
+    if (text.startsWith(scheme, at)) return true;
   }
   return false;
 }
 
-function toRecord(entry: PendingEntry, url: string): ChannelRecord {
-  const record: ChannelRecord = { name: entry.name, url, type: classifyGroup(entry.group) };
-  if (entry.logo !== undefined) record.logo = entry.logo.trim();
-  if (entry.group !== undefined) record.group = entry.group;
-  if (entry.tvgId !== undefined) record.tvgId = entry.tvgId.trim();
-  return record;
+interface GroupTitle {
+  title: string;
+  type: ClassifiedType;
 }
 
 /**
  * M3U/M3U8 bytes to channel records in file order. Never fails on content: lines it cannot use
- * are skipped and counted. One pass over the decoded text, without splitting it into an array.
+ * are skipped and counted. One pass over the decoded text, reading lines in place.
  */
 export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
   const text = decodePlaylist(bytes);
+  const tvgName = new AttributeFinder(text, 'tvg-name');
+  const tvgLogo = new AttributeFinder(text, 'tvg-logo');
+  const groupAttribute = new AttributeFinder(text, 'group-title');
+  const tvgIdAttribute = new AttributeFinder(text, 'tvg-id');
+  // A playlist has few distinct groups: clean and classify each once, and share its text.
+  const groupTitles = new Map<string, GroupTitle>();
+  const groupTitle = (raw: string): GroupTitle => {
+    let known = groupTitles.get(raw);
+    if (!known) {
+      const title = withoutControlCharacters(raw);
+      known = { title, type: classifyGroup(title) };
+      groupTitles.set(raw, known);
+    }
+    return known;
+  };
+  const ungroupedType = classifyGroup(undefined);
+
   const channels: ChannelRecord[] = [];
-  let pending: PendingEntry | undefined;
+  let pending = false;
+  let name = '';
+  let logo: string | undefined;
+  let group: GroupTitle | undefined;
+  let tvgId: string | undefined;
   let skipped = 0;
   let lineCount = 0;
-  let lineStart = 0;
-  while (lineStart <= text.length) {
-    const newline = text.indexOf('\n', lineStart);
-    const lineEnd = newline === -1 ? text.length : newline;
-    const line = text.slice(lineStart, lineEnd).trim();
+  let next = 0;
+  while (next <= text.length) {
+    const newline = text.indexOf('\n', next);
+    let end = newline === -1 ? text.length : newline;
+    let start = next;
+    next = end + 1;
     lineCount++;
-    lineStart = lineEnd + 1;
-    if (line.startsWith('#EXTINF:')) pending = readExtinf(line);
-    else if (line !== '' && line.charCodeAt(0) !== hashSign) {
-      if (pending && isStreamAddress(line) && !isSectionHeader(pending.name, pending.group)) {
-        channels.push(toRecord(pending, line));
+    while (start < end && isBlank(text.charCodeAt(start))) start++;
+    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    if (start === end) continue;
+
+    if (text.startsWith(extinf, start)) {
+      pending = true;
+      const attributeName = tvgName.find(start, end);
+      // An empty tvg-name (common in provider exports) must not hide the title after the comma.
+      if (attributeName !== undefined && attributeName.trim() !== '') name = withoutControlCharacters(attributeName);
+      else {
+        const line = text.slice(start, end);
+        const comma = line.lastIndexOf(',');
+        name = comma === -1 ? 'Unknown Channel' : withoutControlCharacters(line.slice(comma + 1));
+      }
+      logo = tvgLogo.find(start, end)?.trim();
+      const rawGroup = groupAttribute.find(start, end);
+      group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
+      tvgId = tvgIdAttribute.find(start, end)?.trim();
+    } else if (text.charCodeAt(start) !== hashSign) {
+      if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
+        const url = text.slice(start, end);
+        channels.push({ name, url, logo, group: group?.title, tvgId, type: group?.type ?? ungroupedType });
       } else skipped++;
-      pending = undefined;
+      pending = false;
     }
   }
   // Logged after the scan so the text is walked once; nothing is logged in between.
