@@ -9,7 +9,16 @@ import type {
   WatchHistoryEntry,
 } from './records';
 import { defaultPreferences } from './records';
-import { ByteReader, ByteWriter, type FieldValue, notEnoughBytes, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
+import {
+  ByteReader,
+  ByteWriter,
+  type FieldValue,
+  notEnoughBytes,
+  type ReadValue,
+  readValue,
+  ValueKind,
+  writeValue,
+} from './valueEncoding';
 
 export interface RecordCodec<T> {
   write(record: T): Uint8Array;
@@ -36,7 +45,7 @@ function writeFields(writer: ByteWriter, fields: Fields): void {
   writer.byte(fields.length);
   for (const [number, value] of fields) {
     writer.byte(number);
-    writeValue(writer, value, writeChannelInto);
+    writeValue(writer, value);
   }
 }
 
@@ -52,7 +61,7 @@ function readFields(reader: ByteReader): Map<number, ReadValue> {
   const fields = new Map<number, ReadValue>();
   for (let i = 0; i < count; i++) {
     const number = reader.byte();
-    fields.set(number, readValue(reader, readChannelFrom));
+    fields.set(number, readValue(reader));
   }
   return fields;
 }
@@ -143,20 +152,12 @@ function channelFields(record: ChannelRecord): Fields {
   ];
 }
 
-function writeChannelInto(writer: ByteWriter, record: ChannelRecord): void {
-  writeFields(writer, channelFields(record));
-}
-
 function channelFromFields(fields: FieldReader): ChannelRecord {
   const record: ChannelRecord = { name: fields.text(0), url: fields.text(1), type: fields.text(5) };
   setOptional(record, 'logo', fields.optionalText(2));
   setOptional(record, 'group', fields.optionalText(3));
   setOptional(record, 'tvgId', fields.optionalText(4));
   return record;
-}
-
-function readChannelFrom(reader: ByteReader): ChannelRecord {
-  return channelFromFields(new FieldReader('ChannelRecord', readFields(reader)));
 }
 
 function codec<T>(name: string, toFields: (record: T) => Fields, fromFields: (fields: FieldReader) => T): RecordCodec<T> {

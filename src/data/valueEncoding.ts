@@ -1,3 +1,4 @@
+import { readChannelColumns, writeChannelColumns } from './channelColumns';
 import type { ChannelRecord } from './records';
 
 /**
@@ -65,20 +66,61 @@ export class ByteWriter {
   }
 
   text(value: string): void {
-    // A UTF-8 text never takes more than three bytes per UTF-16 unit: encode straight into the
-    // buffer behind room for the longest length prefix, then close the gap if it was shorter.
-    const longest = value.length * 3;
-    this.reserve(longest + 10);
+    const units = value.length;
+    // A UTF-8 text never takes more than three bytes per UTF-16 unit.
+    this.reserve(units * 3 + 10);
+    const buffer = this.buffer;
+    // Most names and addresses are plain ASCII: copy them unit by unit behind their known length.
+    const asciiStart = this.view + varintSize(units);
+    let copied = 0;
+    while (copied < units) {
+      const unit = value.charCodeAt(copied);
+      if (unit >= 0x80) break;
+      buffer[asciiStart + copied] = unit;
+      copied++;
+    }
+    if (copied === units) {
+      this.varint(units);
+      this.view += units;
+      return;
+    }
+    // Otherwise encode straight into the buffer behind room for the longest length prefix, then
+    // close the gap if the prefix came out shorter.
+    const longest = units * 3;
     const lengthAt = this.view;
     const room = varintSize(longest);
-    const { written } = utf8.encodeInto(value, this.buffer.subarray(lengthAt + room));
+    const { written } = utf8.encodeInto(value, buffer.subarray(lengthAt + room));
     const needed = varintSize(written);
-    if (needed < room) this.buffer.copyWithin(lengthAt + needed, lengthAt + room, lengthAt + room + written);
+    if (needed < room) buffer.copyWithin(lengthAt + needed, lengthAt + room, lengthAt + room + written);
     this.varint(written);
     this.view += written;
   }
 
-  private reserve(extra: number): void {
+  /**
+   * Writes the texts as one length-prefixed UTF-8 text, encoding them a slice at a time so no
+   * joined copy of them all is ever built.
+   */
+  joinedText(texts: readonly string[]): void {
+    const lengthAt = this.view;
+    this.reserve(5);
+    this.view += 5;
+    const start = this.view;
+    const sliceSize = 2048;
+    for (let first = 0; first < texts.length; first += sliceSize) {
+      const slice = texts.slice(first, first + sliceSize).join('');
+      this.reserve(slice.length * 3);
+      this.view += utf8.encodeInto(slice, this.buffer.subarray(this.view)).written;
+    }
+    // A fixed five-byte prefix (continuation bits on the first four), filled in now the size is known.
+    let rest = this.view - start;
+    for (let i = 0; i < 4; i++) {
+      this.buffer[lengthAt + i] = (rest % 0x80) | 0x80;
+      rest = Math.floor(rest / 0x80);
+    }
+    this.buffer[lengthAt + 4] = rest;
+  }
+
+  reserve(extra: number): void {
     if (this.view + extra <= this.buffer.length) return;
     let size = this.buffer.length * 2;
     while (size < this.view + extra) size *= 2;
@@ -123,21 +165,24 @@ export class ByteReader {
     const length = this.varint();
     if (length > this.remaining) throw new Error(notEnoughBytes);
     const start = this.offset;
-    this.offset += length;
-    if (length < 24) {
-      let ascii = '';
-      for (let i = start; i < start + length; i++) {
-        const code = this.buffer[i] as number;
-        if (code >= 0x80) return utf8Decoder.decode(this.buffer.subarray(start, start + length));
-        ascii += String.fromCharCode(code);
+    const end = start + length;
+    this.offset = end;
+    if (length <= 256) {
+      const buffer = this.buffer;
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if ((buffer[i] as number) >= 0x80) {
+          ascii = false;
+          break;
+        }
       }
-      return ascii;
+      if (ascii) return String.fromCharCode.apply(null, buffer.subarray(start, end) as unknown as number[]);
     }
-    return utf8Decoder.decode(this.buffer.subarray(start, start + length));
+    return utf8Decoder.decode(this.buffer.subarray(start, end));
   }
 }
 
-export function writeValue(writer: ByteWriter, value: FieldValue, writeChannel: (writer: ByteWriter, record: ChannelRecord) => void): void {
+export function writeValue(writer: ByteWriter, value: FieldValue): void {
   if (value === null) writer.byte(ValueKind.Null);
   else if (value === true) writer.byte(ValueKind.True);
   else if (value === false) writer.byte(ValueKind.False);
@@ -155,8 +200,7 @@ export function writeValue(writer: ByteWriter, value: FieldValue, writeChannel: 
     writer.signed(ms);
   } else if (value.length > 0 && typeof value[0] !== 'string') {
     writer.byte(ValueKind.ChannelList);
-    writer.varint(value.length);
-    for (const record of value as ChannelRecord[]) writeChannel(writer, record);
+    writeChannelColumns(writer, value as ChannelRecord[]);
   } else {
     writer.byte(ValueKind.TextList);
     writer.varint(value.length);
@@ -172,7 +216,7 @@ export type ReadValue =
   | { kind: ValueKind.TextList; texts: string[] }
   | { kind: ValueKind.ChannelList; channels: ChannelRecord[] };
 
-export function readValue(reader: ByteReader, readChannel: (reader: ByteReader) => ChannelRecord): ReadValue {
+export function readValue(reader: ByteReader): ReadValue {
   const kind = reader.byte();
   switch (kind) {
     case ValueKind.Null:
@@ -192,13 +236,8 @@ export function readValue(reader: ByteReader, readChannel: (reader: ByteReader) 
       for (let i = 0; i < count; i++) texts[i] = reader.text();
       return { kind, texts };
     }
-    case ValueKind.ChannelList: {
-      const count = reader.varint();
-      if (count > reader.remaining) throw new Error(notEnoughBytes);
-      const channels: ChannelRecord[] = new Array(count);
-      for (let i = 0; i < count; i++) channels[i] = readChannel(reader);
-      return { kind, channels };
-    }
+    case ValueKind.ChannelList:
+      return { kind, channels: readChannelColumns(reader) };
     default:
       throw new Error(`Unknown value kind ${kind}`);
   }
