@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { centredRowOffset, draggedLevel, levelAnimation, levelPercent, stripAt, volumeIcon } from './gestures';
+import {
+  centredRowOffset,
+  draggedLevel,
+  levelAnimation,
+  levelPercent,
+  stripAt,
+  VerticalDragTracker,
+  volumeIcon,
+} from './gestures';
 
 describe('player gestures', () => {
   it.each([
@@ -51,5 +59,28 @@ describe('player gestures', () => {
     [3, 720, 0, 0],
   ])('row %d in a %d-high list (max %d) scrolls to %d', (index, height, max, offset) => {
     expect(centredRowOffset(index, height, max)).toBe(offset);
+  });
+});
+
+describe('VerticalDragTracker', () => {
+  it('calls a short press a tap and a longer travel a drag with every step', () => {
+    const tracker = new VerticalDragTracker();
+    tracker.down(300);
+    expect(tracker.move(305)).toEqual([]);
+    expect(tracker.up()).toBe('tap');
+    tracker.down(300);
+    expect(tracker.move(290)).toEqual([{ type: 'start' }, { type: 'update', dy: -10 }]);
+    expect(tracker.move(270)).toEqual([{ type: 'update', dy: -20 }]);
+    expect(tracker.up()).toBe('dragEnd');
+    expect(tracker.move(100)).toEqual([]);
+  });
+
+  it('ends a cancelled drag but never turns a cancel into a tap', () => {
+    const tracker = new VerticalDragTracker();
+    tracker.down(100);
+    expect(tracker.up(true)).toBeUndefined();
+    tracker.down(100);
+    tracker.move(150);
+    expect(tracker.up(true)).toBe('dragEnd');
   });
 });

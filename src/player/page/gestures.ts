@@ -70,3 +70,46 @@ export function centredRowOffset(currentIndex: number, viewportHeight: number, m
   const rowHeight = 62;
   return Math.min(Math.max(0, maxOffset), Math.max(0, currentIndex * rowHeight - viewportHeight / 2 + rowHeight / 2));
 }
+
+/** Movement below this many pixels is still a tap. */
+export const dragSlopPx = 8;
+
+export type DragStep = { type: 'start' } | { type: 'update'; dy: number };
+
+/**
+ * Tells a tap from a vertical drag on one touch strip: `move` gives the drag's start once the
+ * finger has travelled past the slop, then each vertical step; `up` says which it was.
+ */
+export class VerticalDragTracker {
+  private startY: number | undefined;
+  private lastY = 0;
+  private dragging = false;
+
+  down(y: number): void {
+    this.startY = y;
+    this.lastY = y;
+    this.dragging = false;
+  }
+
+  move(y: number): DragStep[] {
+    if (this.startY === undefined) return [];
+    const steps: DragStep[] = [];
+    if (!this.dragging) {
+      if (Math.abs(y - this.startY) < dragSlopPx) return [];
+      this.dragging = true;
+      steps.push({ type: 'start' });
+    }
+    steps.push({ type: 'update', dy: y - this.lastY });
+    this.lastY = y;
+    return steps;
+  }
+
+  /** `cancel` ends a drag like lifting the finger, but is never a tap. */
+  up(cancelled = false): 'tap' | 'dragEnd' | undefined {
+    const wasDown = this.startY !== undefined;
+    const outcome = this.dragging ? 'dragEnd' : wasDown && !cancelled ? 'tap' : undefined;
+    this.startY = undefined;
+    this.dragging = false;
+    return outcome;
+  }
+}

@@ -1,48 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BrightnessOutput, PlayerLevels, type VolumeOutput } from './playerLevels';
+import { createFakeScreenBrightness, type ScreenBrightness } from '../../platform/brightness';
+import { createFakeSystemVolume } from '../../platform/volume';
+import { PlayerLevels } from './playerLevels';
 
-function fakeVolume(initial = 0.6) {
-  let level = initial;
-  const listeners = new Set<(level: number) => void>();
-  const writes: number[] = [];
-  const output: VolumeOutput & { writes: number[]; hardwareKey(level: number): void; panelHidden: boolean } = {
-    writes,
-    panelHidden: false,
-    read: async () => level,
-    async set(next) {
-      writes.push(next);
-      level = next;
-      // The host reports every change, our own writes included, a moment later.
-      setTimeout(() => {
-        for (const listener of listeners) listener(next);
-      }, 20);
-    },
-    hideSystemPanel() {
-      output.panelHidden = true;
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    hardwareKey(next) {
-      level = next;
-      for (const listener of listeners) listener(next);
-    },
+function failingBrightness(): ScreenBrightness {
+  const refuse = async () => {
+    throw new Error('sin permiso');
   };
-  return output;
-}
-
-function fakeBrightness(fail = false): BrightnessOutput & { applied: number[] } {
-  const applied: number[] = [];
-  return {
-    applied,
-    read: async () => (fail ? Promise.reject(new Error('sin permiso')) : 0.8),
-    set: async (level) => {
-      if (fail) throw new Error('sin permiso');
-      applied.push(level);
-    },
-    reset: async () => {},
-  };
+  return { read: refuse, set: refuse, reset: refuse };
 }
 
 let lines: string[];
@@ -60,18 +25,18 @@ afterEach(() => {
 
 describe('PlayerLevels volume', () => {
   it('starts from the system level with the system panel hidden', async () => {
-    const volume = fakeVolume(1.7);
-    const levels = new PlayerLevels(volume, fakeBrightness());
+    const volume = createFakeSystemVolume(1.7);
+    const levels = new PlayerLevels(volume, createFakeScreenBrightness());
     expect(levels.state.volumeLevel).toBe(1);
     await levels.connectSystemVolume();
-    volume.hardwareKey(0.4);
+    volume.changeFromOutside(0.4);
     expect(volume.panelHidden).toBe(true);
     expect(levels.state.volumeLevel).toBe(0.4);
   });
 
   it('raises the level in 0.05 steps with key timing up to 1, showing the overlay for 2 s', async () => {
-    const volume = fakeVolume(0.9);
-    const levels = new PlayerLevels(volume, fakeBrightness());
+    const volume = createFakeSystemVolume(0.9);
+    const levels = new PlayerLevels(volume, createFakeScreenBrightness());
     await levels.connectSystemVolume();
     for (let press = 0; press < 3; press++) {
       levels.stepVolume(1);
@@ -89,8 +54,8 @@ describe('PlayerLevels volume', () => {
   });
 
   it('follows a drag with linear timing, ignores echoes meanwhile and ends on the final level', async () => {
-    const volume = fakeVolume(0.5);
-    const levels = new PlayerLevels(volume, fakeBrightness());
+    const volume = createFakeSystemVolume(0.5);
+    const levels = new PlayerLevels(volume, createFakeScreenBrightness());
     await levels.connectSystemVolume();
     levels.volumeDragStart();
     for (let move = 0; move < 20; move++) {
@@ -106,13 +71,13 @@ describe('PlayerLevels volume', () => {
   });
 
   it('shows a hardware change after the echo window, but not the echo of its own write', async () => {
-    const volume = fakeVolume(0.5);
-    const levels = new PlayerLevels(volume, fakeBrightness());
+    const volume = createFakeSystemVolume(0.5);
+    const levels = new PlayerLevels(volume, createFakeScreenBrightness());
     await levels.connectSystemVolume();
     levels.stepVolume(-1);
     await vi.advanceTimersByTimeAsync(2500);
     expect(levels.state).toMatchObject({ volumeLevel: 0.45, volumeOverlayVisible: false });
-    volume.hardwareKey(0.8);
+    volume.changeFromOutside(0.8);
     expect(levels.state).toMatchObject({ volumeLevel: 0.8, volumeOverlayVisible: true });
     expect(levels.state.volumeAnimation.curve).toBe('cubic-bezier(0, 0, 0.58, 1)');
     await vi.advanceTimersByTimeAsync(1000);
@@ -120,19 +85,19 @@ describe('PlayerLevels volume', () => {
   });
 
   it('ignores system changes once disposed', async () => {
-    const volume = fakeVolume(0.5);
-    const levels = new PlayerLevels(volume, fakeBrightness());
+    const volume = createFakeSystemVolume(0.5);
+    const levels = new PlayerLevels(volume, createFakeScreenBrightness());
     await levels.connectSystemVolume();
     levels.dispose();
-    volume.hardwareKey(0.1);
+    volume.changeFromOutside(0.1);
     expect(levels.state.volumeLevel).toBe(0.5);
   });
 });
 
 describe('PlayerLevels brightness', () => {
   it('moves the level with the drag, swaps the overlays and applies it when the finger lifts', async () => {
-    const brightness = fakeBrightness();
-    const levels = new PlayerLevels(fakeVolume(), brightness);
+    const brightness = createFakeScreenBrightness(0.8);
+    const levels = new PlayerLevels(createFakeSystemVolume(), brightness);
     await levels.readBrightness();
     levels.stepVolume(1);
     levels.brightnessDragUpdate(40);
@@ -147,7 +112,7 @@ describe('PlayerLevels brightness', () => {
   });
 
   it('logs failures to read or apply the brightness and keeps going', async () => {
-    const levels = new PlayerLevels(fakeVolume(), fakeBrightness(true));
+    const levels = new PlayerLevels(createFakeSystemVolume(), failingBrightness());
     await levels.readBrightness();
     levels.brightnessDragUpdate(-300);
     await levels.brightnessDragEnd();

@@ -1,4 +1,6 @@
+import type { ScreenBrightness } from '../../platform/brightness';
 import { debugLog, failureText } from '../../platform/log';
+import type { SystemVolume } from '../../platform/volume';
 import {
   clampLevel,
   draggedLevel,
@@ -11,21 +13,6 @@ import {
 } from './gestures';
 import { Observable } from './observable';
 import { VolumeThrottle } from './volumeThrottle';
-
-/** The host's volume: read, written without its own panel, and its changes from outside. */
-export interface VolumeOutput {
-  read(): Promise<number>;
-  set(level: number): Promise<void>;
-  hideSystemPanel(): void;
-  onChange(listener: (level: number) => void): () => void;
-}
-
-/** The screen's brightness; `reset` hands it back to the system. */
-export interface BrightnessOutput {
-  read(): Promise<number>;
-  set(level: number): Promise<void>;
-  reset(): Promise<void>;
-}
 
 export interface LevelsState {
   volumeLevel: number;
@@ -61,8 +48,8 @@ export class PlayerLevels {
   private active = true;
 
   constructor(
-    private readonly volume: VolumeOutput,
-    private readonly brightness: BrightnessOutput,
+    private readonly volume: SystemVolume,
+    private readonly brightness: ScreenBrightness,
     now: () => number = Date.now,
   ) {
     this.throttle = new VolumeThrottle({
