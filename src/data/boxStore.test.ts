@@ -66,9 +66,11 @@ describe('BoxStore', () => {
     const box = await newStore(prefix).openLazyBox('epg_channels', 7);
     await box.addAll([channel('old1'), channel('old2')]);
     const mark = box.nextKey;
-    await box.addAll([channel('new1'), channel('new2'), channel('new3')]);
+    await box.addAll([channel('new1'), channel('new2')]);
+    const failedFrom = box.nextKey;
+    await box.addAll([channel('failed')]);
     await box.deleteKeys(0, mark);
-    await box.deleteKeys(mark + 2);
+    await box.deleteKeys(failedFrom);
     const reopened = await newStore(prefix).openLazyBox('epg_channels', 7);
     expect([box.length, reopened.length, reopened.nextKey]).toEqual([2, 2, mark + 2]);
     const seen: string[] = [];

@@ -1,5 +1,6 @@
 import { type IDBPDatabase, openDB } from 'idb';
 import type { RecordCodec, RecordTypes, TypeId } from './codecs';
+import { ByteReader, ByteWriter } from './valueEncoding';
 
 export type BoxKey = string | number;
 
@@ -232,9 +233,13 @@ export class StorageBox<T> extends BoxBase {
 
 /**
  * A box whose values stay in IndexedDB and are read by cursor, for boxes of hundreds of
- * thousands of records (the programme guide) that must not be held in memory.
+ * thousands of records (the programme guide) that must not be held in memory. Records are
+ * stored a chunk per row, because IndexedDB spends far more on each row than on its bytes:
+ * a row's key is [first record's key, record count], its value the records' bytes, each
+ * behind its length.
  */
 export class LazyStorageBox<T> extends BoxBase {
+  static readonly recordsPerRow = 1000;
   private count = 0;
 
   constructor(name: string, typeId: number | undefined, db: IDBPDatabase, private readonly encoder: Encoder<T>, onClose: () => void) {
@@ -243,10 +248,12 @@ export class LazyStorageBox<T> extends BoxBase {
 
   /** @internal */
   async load(): Promise<void> {
-    const tx = this.db.transaction(rows, 'readonly');
-    const [count, last] = await Promise.all([tx.store.count(), tx.store.openKeyCursor(null, 'prev')]);
-    this.count = count;
-    this.nextSeq = last ? (last.key as number) + 1 : 0;
+    const keys = (await this.db.getAllKeys(rows)) as unknown as ChunkKey[];
+    for (const key of keys) {
+      if (!isChunkKey(key)) throw new Error(`Box "${this.name}" cannot be opened: a row has no chunk key`);
+      this.count += key[1];
+      this.nextSeq = Math.max(this.nextSeq, key[0] + key[1]);
+    }
   }
 
   get length(): number {
@@ -256,12 +263,16 @@ export class LazyStorageBox<T> extends BoxBase {
   /** Adds the records in one transaction, keyed by their insertion position. */
   async addAll(values: T[]): Promise<void> {
     this.assertOpen();
+    if (values.length === 0) return;
     const first = this.nextSeq;
     this.nextSeq += values.length;
+    const chunks: Array<{ key: ChunkKey; bytes: Uint8Array }> = [];
+    for (let start = 0; start < values.length; start += LazyStorageBox.recordsPerRow) {
+      const slice = values.slice(start, start + LazyStorageBox.recordsPerRow);
+      chunks.push({ key: [first + start, slice.length], bytes: this.encodeChunk(slice) });
+    }
     const tx = this.db.transaction(rows, 'readwrite', strict);
-    values.forEach((value, offset) => {
-      tx.store.put({ key: first + offset, value: this.encoder.encode(value) } satisfies StoredRow, first + offset);
-    });
+    for (const chunk of chunks) tx.store.put(chunk.bytes, chunk.key);
     await tx.done;
     this.count += values.length;
     this.notify({ type: 'put', key: first });
@@ -283,31 +294,59 @@ export class LazyStorageBox<T> extends BoxBase {
     return this.nextSeq;
   }
 
-  /** Deletes, in one transaction, the records added from key `from` (inclusive) up to key `to` (exclusive). */
+  /**
+   * Deletes, in one transaction, the records added from key `from` (inclusive) up to key `to`
+   * (exclusive). Marks fall between `addAll` calls, so they always fall between rows too.
+   */
   async deleteKeys(from: number, to = Number.POSITIVE_INFINITY): Promise<void> {
     this.assertOpen();
     if (!(from < to)) return;
-    const range = to === Number.POSITIVE_INFINITY ? IDBKeyRange.lowerBound(from) : IDBKeyRange.bound(from, to, false, true);
+    const range = to === Number.POSITIVE_INFINITY ? IDBKeyRange.lowerBound([from]) : IDBKeyRange.bound([from], [to], false, true);
     const tx = this.db.transaction(rows, 'readwrite', strict);
-    const [deleted] = await Promise.all([tx.store.count(range), tx.store.delete(range), tx.done]);
-    this.count -= deleted;
+    const keys = (await tx.store.getAllKeys(range)) as unknown as ChunkKey[];
+    await Promise.all([tx.store.delete(range), tx.done]);
+    this.count -= keys.reduce((sum, key) => sum + key[1], 0);
     this.notify({ type: 'delete', key: from });
   }
 
-  /** Reads the records in insertion order, `batchSize` rows per round trip. */
+  /** Reads the records in insertion order, about `batchSize` records per round trip. */
   async *values(batchSize = 5000): AsyncGenerator<T[]> {
     this.assertOpen();
-    let after: number | undefined;
+    const rowsPerRead = Math.max(1, Math.ceil(batchSize / LazyStorageBox.recordsPerRow));
+    let after: ChunkKey | undefined;
     for (;;) {
       const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
       const tx = this.db.transaction(rows, 'readonly');
-      const [seqs, stored] = await Promise.all([tx.store.getAllKeys(range, batchSize), tx.store.getAll(range, batchSize)]);
+      const [keys, stored] = await Promise.all([tx.store.getAllKeys(range, rowsPerRead), tx.store.getAll(range, rowsPerRead)]);
       if (stored.length === 0) return;
-      yield stored.map((row) => this.encoder.decode((row as StoredRow).value));
-      after = seqs[seqs.length - 1] as number;
-      if (stored.length < batchSize) return;
+      const batch: T[] = [];
+      for (const bytes of stored) this.decodeChunk(bytes as Uint8Array, batch);
+      yield batch;
+      after = keys[keys.length - 1] as unknown as ChunkKey;
+      if (stored.length < rowsPerRead) return;
     }
   }
+
+  private encodeChunk(values: T[]): Uint8Array {
+    const encoded = values.map((value) => this.encoder.encode(value) as Uint8Array);
+    const writer = new ByteWriter(encoded.reduce((sum, bytes) => sum + bytes.length + 5, 16));
+    for (const bytes of encoded) {
+      writer.varint(bytes.length);
+      writer.raw(bytes);
+    }
+    return writer.bytes();
+  }
+
+  private decodeChunk(bytes: Uint8Array, into: T[]): void {
+    const reader = new ByteReader(bytes);
+    while (reader.remaining > 0) into.push(this.encoder.decode(reader.raw(reader.varint())));
+  }
+}
+
+type ChunkKey = [first: number, count: number];
+
+function isChunkKey(key: unknown): key is ChunkKey {
+  return Array.isArray(key) && key.length === 2 && typeof key[0] === 'number' && typeof key[1] === 'number';
 }
 
 export type AnyBox = StorageBox<unknown> | LazyStorageBox<unknown>;

@@ -49,11 +49,18 @@ function writeFields(writer: ByteWriter, fields: Fields): void {
   }
 }
 
+let scratch = new ByteWriter(4096);
+const scratchKeptBytes = 1 << 20;
+
 /** Frames any list of field numbers and values exactly as the record writers do. */
 export function writeFrame(fields: Fields): Uint8Array {
-  const writer = new ByteWriter();
-  writeFields(writer, fields);
-  return writer.bytes();
+  // Writing is synchronous, so one scratch buffer serves every record; a playlist-sized one is
+  // let go afterwards rather than kept for the life of the page.
+  scratch.reset();
+  writeFields(scratch, fields);
+  const bytes = scratch.bytes();
+  if (scratch.capacity > scratchKeptBytes) scratch = new ByteWriter(4096);
+  return bytes;
 }
 
 function readFields(reader: ByteReader): Map<number, ReadValue> {

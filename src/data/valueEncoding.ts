@@ -46,6 +46,21 @@ export class ByteWriter {
     return this.buffer.slice(0, this.view);
   }
 
+  /** Starts over in the same buffer; a writer kept for many small records allocates once. */
+  reset(): void {
+    this.view = 0;
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  raw(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.view);
+    this.view += bytes.length;
+  }
+
   byte(value: number): void {
     this.reserve(1);
     this.buffer[this.view++] = value;
@@ -137,6 +152,12 @@ export class ByteReader {
 
   get remaining(): number {
     return this.buffer.length - this.offset;
+  }
+
+  raw(length: number): Uint8Array {
+    if (length > this.remaining) throw new Error(notEnoughBytes);
+    this.offset += length;
+    return this.buffer.subarray(this.offset - length, this.offset);
   }
 
   byte(): number {
