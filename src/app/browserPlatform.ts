@@ -11,7 +11,10 @@ import type { Platform } from './startup';
 
 export function startBrowserWorkers(): void {
   const size = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
-  startWorkerPool(() => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'corvel-background' }), size);
+  startWorkerPool(
+    () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'corvel-background' }),
+    size,
+  );
 }
 
 export function createBrowserPlatform(): Platform {

@@ -9,7 +9,10 @@ export function readPreferences(box: StorageBox<AppPreferences>): AppPreferences
 }
 
 /** Every write replaces the whole record with a changed copy of the current one. */
-export async function writePreferences(box: StorageBox<AppPreferences>, changes: Partial<AppPreferences>): Promise<AppPreferences> {
+export async function writePreferences(
+  box: StorageBox<AppPreferences>,
+  changes: Partial<AppPreferences>,
+): Promise<AppPreferences> {
   const next = { ...readPreferences(box), ...changes };
   await box.put(preferencesKey, next);
   return next;

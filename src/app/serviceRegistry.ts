@@ -4,7 +4,9 @@ export class ServiceKey<T> {
   constructor(readonly name: string) {}
 }
 
-type Registration<T> = { kind: 'factory'; build: (registry: ServiceRegistry) => T } | { kind: 'lazySingleton'; build: (registry: ServiceRegistry) => T; instance?: T; built: boolean };
+type Registration<T> =
+  | { kind: 'factory'; build: (registry: ServiceRegistry) => T }
+  | { kind: 'lazySingleton'; build: (registry: ServiceRegistry) => T; instance?: T; built: boolean };
 
 export class ServiceRegistry {
   private readonly registrations = new Map<ServiceKey<unknown>, Registration<unknown>>();

@@ -49,7 +49,15 @@ describe('startApp', () => {
     const platform = fakePlatform();
     const app = await startApp(platform);
     expect(isTvDevice()).toBe(false);
-    for (const name of ['preferences', 'channels', 'playlists', 'favorites', 'playback_history', 'watch_history', 'last_access']) {
+    for (const name of [
+      'preferences',
+      'channels',
+      'playlists',
+      'favorites',
+      'playback_history',
+      'watch_history',
+      'last_access',
+    ]) {
       expect(app.boxes.isBoxOpen(name)).toBe(true);
     }
     expect(() => app.boxes.lazyBox('epg_programs', 6)).not.toThrow();
@@ -77,7 +85,9 @@ describe('startApp', () => {
     const started = Date.now();
     await startApp(fakePlatform({ startPush: () => new Promise(() => {}) }));
     expect(Date.now() - started).toBeLessThan(2600);
-    expect(lines()).toContain('⚠️ Firebase initialization skipped: Exception: Firebase initialization timed out (likely missing config)');
+    expect(lines()).toContain(
+      '⚠️ Firebase initialization skipped: Exception: Firebase initialization timed out (likely missing config)',
+    );
   });
 
   it('stops when a box cannot be decoded, naming the box', async () => {
