@@ -1,0 +1,80 @@
+import { generatePlaylist } from '../../bench/playlistGenerator';
+import {
+  ChannelSearchIndex,
+  groupByCategoryInBackground,
+  groupSearchResultsInBackground,
+  searchChannels,
+} from '../../src/catalogue';
+import { type Channel, type ChannelRecord, channelFromRecord, type SortOrder } from '../../src/data';
+import { startWorkerPool } from '../../src/platform/background';
+import { parsePlaylistInBackground } from '../../src/playlist/parseInBackground';
+import { summarizeResults } from '../searchSummary';
+
+// Playlist parsing and catalogue work through the real worker pool, driven from Node through window.background.
+startWorkerPool(
+  () => new Worker(new URL('../../src/app/background.worker.ts', import.meta.url), { type: 'module' }),
+  2,
+);
+
+let channels: Channel[] = [];
+const index = new ChannelSearchIndex();
+
+async function parse(entries: number): Promise<ChannelRecord[]> {
+  const records = await parsePlaylistInBackground(generatePlaylist(entries));
+  channels = records.map(channelFromRecord);
+  return records;
+}
+
+async function catalogue(queries: string[], sortOrder: SortOrder) {
+  await index.setChannels(channels);
+  const searches: string[][] = [];
+  for (const query of queries) searches.push((await index.search(query)).map((channel) => channel.url));
+  const categories = [...(await groupByCategoryInBackground(channels))].map(([title, members]) => [
+    title,
+    members.map((c) => c.url),
+  ]);
+  const results = summarizeResults(await groupSearchResultsInBackground(channels, sortOrder));
+  const sameObjects = (await index.search(queries[0] ?? 'a')).every((channel) => channels.includes(channel));
+  return { searches, categories, results, sameObjects };
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const start = performance.now();
+  const result = await work();
+  return { ms: performance.now() - start, result };
+}
+
+/** Timings as the content browser would see them, every copy across the worker boundary included. */
+async function bench(entries: number, queries: string[], rounds: number) {
+  const bytes = generatePlaylist(entries);
+  const parsed = await timed(() => parsePlaylistInBackground(bytes));
+  channels = parsed.result.map(channelFromRecord);
+  const load = await timed(() => index.setChannels(channels));
+  const searchMs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const query of queries) searchMs.push((await timed(() => index.search(query))).ms);
+  }
+  const inPageMs: number[] = [];
+  for (const query of queries) {
+    const start = performance.now();
+    searchChannels(channels, query);
+    inPageMs.push(performance.now() - start);
+  }
+  const groupMap = await timed(() => groupByCategoryInBackground(channels));
+  const matches = await index.search('a');
+  const grouping = await timed(() => groupSearchResultsInBackground(matches, 'ascending'));
+  return {
+    inputBytes: bytes.length,
+    channels: channels.length,
+    parseMs: parsed.ms,
+    loadMs: load.ms,
+    searchMs,
+    inPageMs,
+    groupMapMs: groupMap.ms,
+    groupingMs: grouping.ms,
+    groupingInput: matches.length,
+  };
+}
+
+Object.assign(window, { background: { parse, catalogue, bench } });
+document.title = 'ready';
