@@ -1,4 +1,6 @@
 import type { AppPreferences } from '../data';
+import type { EpgController } from '../epg';
+import type { FavoritesController } from '../library';
 import type { ChannelsController, PlaylistImportController } from '../playlist';
 import type { ServiceRegistry } from './serviceRegistry';
 import { services } from './services';
@@ -10,6 +12,8 @@ import { services } from './services';
 export class RootControllers {
   private channels: ChannelsController | undefined;
   private imports: PlaylistImportController | undefined;
+  private favorites: FavoritesController | undefined;
+  private guide: EpgController | undefined;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -28,5 +32,16 @@ export class RootControllers {
   get playlistImportController(): PlaylistImportController {
     this.imports ??= this.registry.get(services.playlistImportController);
     return this.imports;
+  }
+
+  get favoritesController(): FavoritesController {
+    this.favorites ??= this.registry.get(services.favoritesController);
+    return this.favorites;
+  }
+
+  /** Loads the guide at creation when an address is stored; an empty address starts nothing. */
+  get epgController(): EpgController {
+    this.guide ??= this.registry.get(services.epgController)(this.preferences().epgUrl || undefined);
+    return this.guide;
   }
 }

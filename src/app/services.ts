@@ -1,4 +1,8 @@
 import type { ChannelSearchIndex } from '../catalogue';
+import type { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
+import type { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
+import type { TmdbService } from '../metadata';
+import type { PlaybackHistory } from '../player';
 import type { Channel, BoxStore, LastAccessStore } from '../data';
 import type {
   ChannelQueries,
@@ -27,4 +31,12 @@ export const services = {
   channelSearch: new ServiceKey<ChannelSearchIndex<Channel>>('ChannelSearch'),
   playlistImportController: new ServiceKey<PlaylistImportController>('PlaylistImportController'),
   channelsController: new ServiceKey<ChannelsController>('ChannelsController'),
+  guideDownloadSource: new ServiceKey<GuideDownloadSource>('GuideDownloadSource'),
+  epgRepository: new ServiceKey<EpgRepository>('EpgRepository'),
+  epgController: new ServiceKey<(epgUrl: string | undefined) => EpgController>('EpgController'),
+  favoritesRepo: new ServiceKey<FavoritesRepo>('FavoritesRepo'),
+  favoritesController: new ServiceKey<FavoritesController>('FavoritesController'),
+  watchHistory: new ServiceKey<WatchHistory>('WatchHistory'),
+  playbackHistory: new ServiceKey<PlaybackHistory>('PlaybackHistory'),
+  tmdbService: new ServiceKey<TmdbService>('TmdbService'),
 } as const;

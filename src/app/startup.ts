@@ -1,5 +1,9 @@
 import { ChannelSearchIndex } from '../catalogue';
 import { BoxStore, type Channel, LastAccessStore, recordCodecs } from '../data';
+import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
+import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
+import { TmdbService } from '../metadata';
+import { PlaybackHistory } from '../player';
 import { ChannelsController, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import type { DisplayControl } from '../platform/display';
 import type { DocumentsDirectory } from '../platform/documents';
@@ -131,6 +135,27 @@ function fillRegistry(
   registry.registerFactory(
     services.channelsController,
     (r) => new ChannelsController(r.get(services.channelQueries), r.get(services.channelSearch)),
+  );
+  registry.registerLazySingleton(
+    services.guideDownloadSource,
+    (r) => new GuideDownloadSource(r.get(services.httpClient)),
+  );
+  registry.registerLazySingleton(
+    services.epgRepository,
+    (r) => new EpgRepository(r.get(services.guideDownloadSource), parts.boxes),
+  );
+  // The guide's state holder takes the guide address at creation, so its factory is handed out.
+  registry.registerFactory(
+    services.epgController,
+    (r) => (epgUrl) => new EpgController(r.get(services.epgRepository), epgUrl),
+  );
+  registry.registerLazySingleton(services.favoritesRepo, () => new FavoritesRepo(parts.boxes));
+  registry.registerFactory(services.favoritesController, (r) => new FavoritesController(r.get(services.favoritesRepo)));
+  registry.registerLazySingleton(services.watchHistory, () => new WatchHistory(parts.boxes));
+  registry.registerLazySingleton(services.playbackHistory, () => new PlaybackHistory(parts.boxes));
+  registry.registerLazySingleton(
+    services.tmdbService,
+    (r) => new TmdbService(parts.config, r.get(services.httpClient)),
   );
 }
 
