@@ -6,16 +6,21 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+export interface DevServerOptions {
+  /** Path prefixes passed on to another server, e.g. { '/relay': companion.url }, so pages reach it same-origin. */
+  proxy?: Record<string, string>;
+}
+
 /**
  * Vite's dev server over the whole project, so a test page under e2e/pages can import any source
  * module (workers included) and exercise it in the real browser.
  */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const server: ViteDevServer = await createServer({
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy: options.proxy },
     // Pre-bundled up front: CommonJS and UMD packages need it, and discovering them mid-test reloads the page.
     optimizeDeps: { noDiscovery: true, include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client'] },
   });

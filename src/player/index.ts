@@ -16,3 +16,4 @@ export {
   type TitledTrack,
   vlcTrackLabels,
 } from './trackLabels';
+export * from './engine';

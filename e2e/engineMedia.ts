@@ -1,0 +1,126 @@
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { ensureTestMedia, testMediaFiles } from '../scripts/make-test-media';
+import { type RunningServer, startUpstream } from './companion';
+
+const contentTypes: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt',
+};
+
+/** Provider-style addresses without an extension, as Xtream servers give them. */
+export const extensionlessPaths = {
+  /** The 20 s MPEG-TS, sent whole with its length, as a recorded stream is. */
+  transportStream: '/user/pass/12345',
+  /** The 5 s MPEG-TS sent as a live stream: no length, paced at real time, then the connection ends. */
+  endingLive: '/user/pass/777',
+} as const;
+
+export interface MediaServer extends RunningServer {
+  /** Addresses of the media, by their names in `testMediaFiles`. */
+  address(name: keyof typeof testMediaFiles): string;
+  /** Every request path served so far, in order. */
+  readonly requests: string[];
+  /** The next request for this path is cut off after about a second of media, as a failing network would. */
+  cutNextRequest(path: string): void;
+}
+
+function sendFile(request: IncomingMessage, response: ServerResponse, path: string, size: number, type: string): void {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  const headers = { 'content-type': type, 'accept-ranges': 'bytes' };
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      response.writeHead(416, { 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    response.writeHead(206, {
+      ...headers,
+      'content-length': end - start + 1,
+      'content-range': `bytes ${start}-${end}/${size}`,
+    });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(path, { start, end }).pipe(response);
+    return;
+  }
+  response.writeHead(200, { ...headers, 'content-length': size });
+  if (request.method === 'HEAD') response.end();
+  else createReadStream(path).pipe(response);
+}
+
+/** Writes the stream in ten slices over its duration, as a live encoder would, then ends (or cuts) it. */
+async function sendLive(
+  response: ServerResponse,
+  bytes: Buffer,
+  seconds: number,
+  cutAfterSeconds?: number,
+): Promise<void> {
+  response.writeHead(200, { 'content-type': 'video/mp2t' });
+  const slices = 10;
+  // Whole 188-byte packets per slice, so the stream stays parseable when it is cut.
+  const slice = Math.ceil(bytes.length / slices / 188) * 188;
+  for (let index = 0; index * slice < bytes.length; index++) {
+    if (response.destroyed) return;
+    if (cutAfterSeconds !== undefined && (index * seconds) / slices >= cutAfterSeconds) {
+      response.destroy();
+      return;
+    }
+    response.write(bytes.subarray(index * slice, (index + 1) * slice));
+    await new Promise((resolve) => setTimeout(resolve, (seconds * 1000) / slices));
+  }
+  response.end();
+}
+
+/**
+ * A provider on 127.0.0.1 that sends no CORS headers: the test media under /media/, the MPEG-TS clip
+ * at an address without an extension, and the ending live stream.
+ */
+export async function startMediaServer(): Promise<MediaServer> {
+  const folder = await ensureTestMedia();
+  const requests: string[] = [];
+  const cuts = new Set<string>();
+  const liveBytes = await readFile(join(folder, testMediaFiles.endingLive));
+
+  const server = await startUpstream((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    requests.push(path);
+    const cut = cuts.delete(path);
+    void (async () => {
+      if (path === extensionlessPaths.endingLive) {
+        await sendLive(response, liveBytes, 5, cut ? 1 : undefined);
+        return;
+      }
+      const relative =
+        path === extensionlessPaths.transportStream
+          ? testMediaFiles.transportStream
+          : path.startsWith('/media/')
+            ? path.slice('/media/'.length)
+            : undefined;
+      const file = relative === undefined ? undefined : normalize(join(folder, relative));
+      const stats = file?.startsWith(folder + sep) ? await stat(file).catch(() => undefined) : undefined;
+      if (!file || !stats?.isFile()) {
+        response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      // The extensionless address says nothing useful about its type, like many providers.
+      const type =
+        path === extensionlessPaths.transportStream
+          ? 'application/octet-stream'
+          : (contentTypes[extname(file)] ?? 'application/octet-stream');
+      sendFile(request, response, file, stats.size, type);
+    })();
+  });
+
+  return {
+    ...server,
+    address: (name) => `${server.url}/media/${testMediaFiles[name]}`,
+    requests,
+    cutNextRequest: (path) => cuts.add(path),
+  };
+}

@@ -1,0 +1,223 @@
+// Test media for the playback tests and benchmarks, made by ffmpeg on first use and kept in
+// test-media/ (gitignored). `node --import tsx scripts/make-test-media.ts` makes them by hand.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** Bumped whenever a recipe changes, so stale media are never reused. */
+const recipeVersion = 'v1';
+
+export const testMediaRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-media', recipeVersion);
+
+/** Each medium's entry file, relative to the media folder. */
+export const testMediaFiles = {
+  /** 20 s, HLS with MPEG-TS segments. */
+  hlsTs: 'hls-ts/index.m3u8',
+  /** 20 s, HLS with fragmented MP4 segments. */
+  hlsFmp4: 'hls-fmp4/index.m3u8',
+  /** 20 s, HLS with a Spanish (440 Hz) and an English (880 Hz) audio rendition and Spanish WebVTT subtitles. */
+  hlsMulti: 'hls-multi/master.m3u8',
+  /** 20 s, one MPEG-TS file. */
+  transportStream: 'clip.ts',
+  /** 20 s, MP4 with its index first. */
+  mp4: 'clip.mp4',
+  /** 5 s MPEG-TS that stands for a live stream that ends. */
+  endingLive: 'live5.ts',
+} as const;
+
+export const testMediaSeconds = { clip: 20, endingLive: 5 } as const;
+
+/** The subtitle cues of the multi-language HLS, as shown. */
+export const testSubtitleCues = ['Primer subtítulo', 'Segundo subtítulo'] as const;
+
+const quiet = ['-hide_banner', '-loglevel', 'error', '-y'];
+// Bit-exact muxing and no metadata, so two runs give the same bytes.
+const exact = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
+// One key frame a second, so every 2-second segment starts with one.
+const video = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-profile:v',
+  'baseline',
+  '-pix_fmt',
+  'yuv420p',
+  '-g',
+  '25',
+  '-keyint_min',
+  '25',
+  '-sc_threshold',
+  '0',
+];
+const audio = ['-c:a', 'aac', '-b:a', '64k', '-ac', '2'];
+const hlsVod = ['-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod'];
+
+function picture(seconds: number): string[] {
+  return ['-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=25:duration=${seconds}`];
+}
+
+function tone(hz: number, seconds: number): string[] {
+  return ['-f', 'lavfi', '-i', `sine=frequency=${hz}:sample_rate=48000:duration=${seconds}`];
+}
+
+const subtitles = `1
+00:00:00,500 --> 00:00:09,500
+${testSubtitleCues[0]}
+
+2
+00:00:10,000 --> 00:00:19,500
+${testSubtitleCues[1]}
+`;
+
+// ffmpeg's MPEG-TS muxer starts its clock at 1.4 s (90 kHz ticks); hls.js needs the WebVTT segments
+// to say so, or the cues land 1.4 s off.
+const timestampMap = 'X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000';
+
+async function ffmpeg(args: string[]): Promise<void> {
+  await run('ffmpeg', [...quiet, ...args], { maxBuffer: 16 * 1024 * 1024 });
+}
+
+async function makeMultiLanguage(folder: string): Promise<void> {
+  const srt = join(folder, 'subtitles.srt');
+  await writeFile(srt, subtitles);
+  const seconds = testMediaSeconds.clip;
+  await ffmpeg([
+    ...picture(seconds),
+    ...tone(440, seconds),
+    ...tone(880, seconds),
+    '-i',
+    srt,
+    ...['-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:s'],
+    ...video,
+    ...audio,
+    ...['-c:s', 'webvtt'],
+    ...exact,
+    ...hlsVod,
+    ...['-hls_segment_filename', join(folder, '%v/seg%03d.ts'), '-master_pl_name', 'master.m3u8'],
+    // The subtitles must travel with the video variant, or ffmpeg writes no subtitle rendition.
+    '-var_stream_map',
+    'v:0,s:0,agroup:aud,sgroup:subs a:0,agroup:aud,language:spa,name:spa,default:yes a:1,agroup:aud,language:eng,name:eng',
+    join(folder, '%v/index.m3u8'),
+  ]);
+  await rm(srt);
+  // ffmpeg names renditions audio_N / subtitle_N; providers give words like these instead.
+  const master = join(folder, 'master.m3u8');
+  const text = (await readFile(master, 'utf8'))
+    .replace('NAME="audio_1"', 'NAME="Spanish"')
+    .replace('NAME="audio_2"', 'NAME="English"')
+    .replace(/NAME="subtitle_0",DEFAULT=NO,/, 'NAME="Subtitle: Español",DEFAULT=NO,LANGUAGE="spa",');
+  await writeFile(master, text);
+  const cues = join(folder, '0');
+  for (const name of await readdir(cues)) {
+    if (!name.endsWith('.vtt')) continue;
+    const path = join(cues, name);
+    await writeFile(path, (await readFile(path, 'utf8')).replace(/^WEBVTT\r?\n/, `WEBVTT\n${timestampMap}\n`));
+  }
+}
+
+/** Every medium is made in its own scratch folder and renamed into place, so a crash leaves nothing half made. */
+const recipes: Record<string, (folder: string) => Promise<void>> = {
+  async 'clip.ts'(folder) {
+    await ffmpeg([
+      ...picture(20),
+      ...tone(440, 20),
+      ...video,
+      ...audio,
+      ...exact,
+      '-f',
+      'mpegts',
+      join(folder, 'clip.ts'),
+    ]);
+  },
+  async 'live5.ts'(folder) {
+    await ffmpeg([
+      ...picture(5),
+      ...tone(440, 5),
+      ...video,
+      ...audio,
+      ...exact,
+      '-f',
+      'mpegts',
+      join(folder, 'live5.ts'),
+    ]);
+  },
+  async 'clip.mp4'(folder) {
+    await ffmpeg([
+      ...picture(20),
+      ...tone(440, 20),
+      ...video,
+      ...audio,
+      ...exact,
+      '-movflags',
+      '+faststart',
+      join(folder, 'clip.mp4'),
+    ]);
+  },
+  async 'hls-ts'(folder) {
+    await ffmpeg([
+      ...picture(20),
+      ...tone(440, 20),
+      ...video,
+      ...audio,
+      ...exact,
+      ...hlsVod,
+      ...['-hls_segment_filename', join(folder, 'seg%03d.ts'), join(folder, 'index.m3u8')],
+    ]);
+  },
+  async 'hls-fmp4'(folder) {
+    await ffmpeg([
+      ...picture(20),
+      ...tone(440, 20),
+      ...video,
+      ...audio,
+      ...exact,
+      ...hlsVod,
+      ...['-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4'],
+      ...['-hls_segment_filename', join(folder, 'seg%03d.m4s'), join(folder, 'index.m3u8')],
+    ]);
+  },
+  'hls-multi': makeMultiLanguage,
+};
+
+async function makeOne(name: string, make: (folder: string) => Promise<void>): Promise<void> {
+  const target = join(testMediaRoot, name);
+  if (existsSync(target)) return;
+  const scratch = await mkdtemp(join(testMediaRoot, '.making-'));
+  try {
+    const isFolder = !name.includes('.');
+    const output = isFolder ? join(scratch, name) : scratch;
+    if (isFolder) await mkdir(output);
+    await make(output);
+    // Another test process may have finished the same medium first; either copy is good.
+    await rename(join(scratch, name), target).catch((error: NodeJS.ErrnoException) => {
+      if (!existsSync(target)) throw error;
+    });
+  } finally {
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+let making: Promise<string> | undefined;
+
+/** Makes whatever test media are missing (a few seconds the first time) and gives their folder. */
+export function ensureTestMedia(): Promise<string> {
+  making ??= (async () => {
+    await mkdir(testMediaRoot, { recursive: true });
+    await Promise.all(Object.entries(recipes).map(([name, make]) => makeOne(name, make)));
+    return testMediaRoot;
+  })();
+  making.catch(() => {
+    making = undefined;
+  });
+  return making;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  console.log(await ensureTestMedia());
+}

@@ -1,0 +1,73 @@
+import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
+import type { PlaybackSource, SourceRequest, SourceTrack } from './source';
+
+function mpegtsFailure(type: string, detail: string, info: { code?: number } | undefined): PlaybackFailure {
+  if (type === 'NetworkError') {
+    if (detail === 'NetworkStatusCodeInvalid' && info?.code) return httpFailure(info.code);
+    if (detail === 'NetworkTimeout') return networkFailure(failureMessages.timeout);
+    if (detail === 'NetworkUnrecoverableEarlyEof') return networkFailure(failureMessages.connectionLost);
+    return networkFailure(failureMessages.unreachable);
+  }
+  if (detail === 'MediaFormatUnsupported' || detail === 'MediaCodecUnsupported')
+    return mediaFailure(failureMessages.unsupported);
+  return mediaFailure(failureMessages.decode);
+}
+
+let loggingQuieted = false;
+
+/** MPEG-TS or FLV through mpegts.js, the form of most live channels; undefined where Media Source is missing. */
+export async function attachMpegts(
+  request: SourceRequest,
+  container: 'mpegts' | 'flv',
+): Promise<PlaybackSource | undefined> {
+  const { default: mpegts } = await import('mpegts.js');
+  if (!mpegts.isSupported()) return undefined;
+  if (!loggingQuieted) {
+    // Its chatter would bury the app's own log lines; failures reach the engine through events.
+    mpegts.LoggingControl.applyConfig({
+      enableAll: false,
+      enableVerbose: false,
+      enableDebug: false,
+      enableInfo: false,
+      enableWarn: false,
+      enableError: false,
+    });
+    loggingQuieted = true;
+  }
+  const { element, events } = request;
+  const live = request.live ?? false;
+  const player = mpegts.createPlayer(
+    { type: container, url: request.mapAddress(request.url), isLive: live },
+    {
+      enableWorker: false,
+      // Hours of a channel would otherwise fill the buffer until the browser refuses more.
+      autoCleanupSourceBuffer: true,
+      lazyLoad: !live,
+    },
+  );
+  let hasAudio = false;
+  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean }) => {
+    hasAudio = info.hasAudio === true;
+    events.tracksChanged();
+  });
+  player.on(mpegts.Events.LOADING_COMPLETE, () => events.loadingComplete());
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+    events.failed(mpegtsFailure(type, detail, info));
+  });
+  player.attachMediaElement(element);
+  player.load();
+
+  // The stream carries one sound and no subtitles that the browser can show.
+  const audio: SourceTrack[] = [{ key: 0 }];
+  return {
+    audioTracks: () => (hasAudio ? audio : []),
+    subtitleTracks: () => [],
+    selectAudio() {},
+    selectSubtitle() {},
+    destroy() {
+      player.unload();
+      player.detachMediaElement();
+      player.destroy();
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
+import type { PlaybackSource, SourceRequest, SourceTrack, TrackChoice } from './source';
+
+/** Chromium has no `audioTracks`; browsers that do (Safari) switch the languages of a file through it. */
+interface AudioTrackLike {
+  label: string;
+  language: string;
+  enabled: boolean;
+}
+interface AudioTrackListLike extends EventTarget {
+  readonly length: number;
+  [index: number]: AudioTrackLike;
+}
+
+function audioTrackList(element: HTMLVideoElement): AudioTrackListLike | undefined {
+  return (element as HTMLVideoElement & { audioTracks?: AudioTrackListLike }).audioTracks;
+}
+
+function subtitleTextTracks(element: HTMLVideoElement): TextTrack[] {
+  return [...element.textTracks].filter((track) => track.kind === 'subtitles' || track.kind === 'captions');
+}
+
+function described(key: number, label: string, language: string): SourceTrack {
+  const track: SourceTrack = { key };
+  if (label) track.title = label;
+  if (language) track.language = language;
+  return track;
+}
+
+/** The element reports no status code; a second look at the address tells a refusal from a bad file. */
+async function nativeFailure(code: number, address: string): Promise<PlaybackFailure> {
+  if (code === MediaError.MEDIA_ERR_NETWORK || code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) {
+    try {
+      const response = await fetch(address, { method: 'HEAD' });
+      if (response.status >= 400) return httpFailure(response.status);
+    } catch {
+      return networkFailure(failureMessages.unreachable);
+    }
+    if (code === MediaError.MEDIA_ERR_NETWORK) return networkFailure(failureMessages.connectionLost);
+    return mediaFailure(failureMessages.unsupported);
+  }
+  return mediaFailure(failureMessages.decode);
+}
+
+/** MP4, WebM and what else the element plays by itself, with its own text tracks. */
+export function attachNative(request: SourceRequest): PlaybackSource {
+  const { element, events } = request;
+  const address = request.mapAddress(request.url);
+  const initialModes = new Map<TextTrack, TextTrackMode>();
+  let initialAudio = -1;
+
+  const onTracks = () => {
+    for (const track of subtitleTextTracks(element)) if (!initialModes.has(track)) initialModes.set(track, track.mode);
+    const audio = audioTrackList(element);
+    if (initialAudio < 0 && audio)
+      initialAudio = [...Array(audio.length).keys()].find((index) => audio[index]?.enabled) ?? -1;
+    events.tracksChanged();
+  };
+  const onError = () => {
+    const code = element.error?.code ?? 0;
+    if (code === 0 || code === MediaError.MEDIA_ERR_ABORTED) return;
+    void nativeFailure(code, address).then((failure) => {
+      if (element.getAttribute('src') === address) events.failed(failure);
+    });
+  };
+  const onEnded = () => events.loadingComplete();
+  element.textTracks.addEventListener('addtrack', onTracks);
+  element.textTracks.addEventListener('removetrack', onTracks);
+  audioTrackList(element)?.addEventListener('addtrack', onTracks);
+  element.addEventListener('error', onError);
+  element.addEventListener('ended', onEnded);
+  element.src = address;
+  element.load();
+
+  return {
+    audioTracks() {
+      const audio = audioTrackList(element);
+      if (!audio) return [];
+      return Array.from({ length: audio.length }, (_, key) =>
+        described(key, audio[key]?.label ?? '', audio[key]?.language ?? ''),
+      );
+    },
+    subtitleTracks: () => subtitleTextTracks(element).map((track, key) => described(key, track.label, track.language)),
+    selectAudio(choice) {
+      const audio = audioTrackList(element);
+      const chosen = choice === 'auto' ? initialAudio : choice;
+      if (!audio || chosen < 0) return;
+      for (let index = 0; index < audio.length; index++) {
+        const track = audio[index];
+        if (track) track.enabled = index === chosen;
+      }
+    },
+    selectSubtitle(choice: TrackChoice) {
+      subtitleTextTracks(element).forEach((track, key) => {
+        if (choice === 'auto') track.mode = initialModes.get(track) ?? 'disabled';
+        else track.mode = key === choice ? 'showing' : 'disabled';
+      });
+    },
+    destroy() {
+      element.textTracks.removeEventListener('addtrack', onTracks);
+      element.textTracks.removeEventListener('removetrack', onTracks);
+      audioTrackList(element)?.removeEventListener('addtrack', onTracks);
+      element.removeEventListener('error', onError);
+      element.removeEventListener('ended', onEnded);
+      element.removeAttribute('src');
+      element.load();
+    },
+  };
+}

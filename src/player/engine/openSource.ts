@@ -1,0 +1,79 @@
+import { failureMessages, httpFailure, networkFailure, StreamFailure } from './failures';
+import { attachHls } from './hlsSource';
+import { attachMpegts } from './mpegtsSource';
+import { attachNative } from './nativeSource';
+import type { PlaybackSource, SourceRequest } from './source';
+import { formatFromAddress, formatFromResponse, type StreamFormat } from './streamFormat';
+
+const probeBytes = 512;
+const probeTimeoutMs = 15_000;
+
+export interface ProbedStream {
+  format: StreamFormat;
+  /** No length was announced: a live stream. */
+  live: boolean;
+}
+
+/**
+ * Reads the first bytes at an address that does not say what it serves (provider addresses such
+ * as /user/pass/12345), then lets it go.
+ */
+export async function probeStream(address: string, signal?: AbortSignal): Promise<ProbedStream> {
+  const timeout = AbortSignal.timeout(probeTimeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      headers: { range: `bytes=0-${probeBytes - 1}` },
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new StreamFailure(networkFailure(timeout.aborted ? failureMessages.timeout : failureMessages.unreachable));
+  }
+  if (response.status >= 400) {
+    void response.body?.cancel();
+    throw new StreamFailure(httpFailure(response.status));
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  try {
+    while (reader && received < probeBytes) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+    }
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new StreamFailure(networkFailure(failureMessages.connectionLost));
+  } finally {
+    void reader?.cancel().catch(() => {});
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  const total = response.headers.get('content-range')?.split('/')[1];
+  const live =
+    response.status === 206 ? total === undefined || total === '*' : response.headers.get('content-length') === null;
+  return { format: formatFromResponse(response.headers.get('content-type'), bytes), live };
+}
+
+/** Starts the library that plays the address's format; the address's own words first, its first bytes otherwise. */
+export async function openSource(request: SourceRequest, signal?: AbortSignal): Promise<PlaybackSource> {
+  let format = formatFromAddress(request.url);
+  let live = request.live;
+  if (!format) {
+    const probed = await probeStream(request.mapAddress(request.url), signal);
+    format = probed.format;
+    live ??= probed.live;
+  }
+  signal?.throwIfAborted();
+  if (format === 'hls') return (await attachHls(request)) ?? attachNative(request);
+  if (format === 'mpegts' || format === 'flv')
+    return (await attachMpegts({ ...request, live }, format)) ?? attachNative(request);
+  return attachNative(request);
+}

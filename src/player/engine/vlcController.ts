@@ -1,0 +1,262 @@
+import { type AddressMapper, sameAddress } from './addressMapping';
+import { type PlaybackFailure, StreamFailure } from './failures';
+import { openSource } from './openSource';
+import type { PlaybackSource, SourceTrack } from './source';
+import { createPictureElement, mountPicture } from './videoView';
+import { parseVlcOptions, reconnectDelayMs, type VlcBehaviour, type VlcSettings } from './vlcOptions';
+
+/** The id of the entry that turns subtitles off. */
+export const vlcDisableTrackId = -1;
+
+/**
+ * The controller of the reduced player's view, for one network address. Track maps go from
+ * integer id to name in the view's order; listeners hear every change of its flags.
+ */
+export interface VlcController {
+  readonly url: string;
+  readonly settings: VlcSettings;
+  readonly isPlaying: boolean;
+  /** False until the first picture, and again while a lost stream is reopened. */
+  readonly hasPicture: boolean;
+  /** The last failure the view could not get past, if any. */
+  readonly failure: string | undefined;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  getAudioTracks(): Promise<Map<number, string>>;
+  getSubtitleTracks(): Promise<Map<number, string>>;
+  setAudioTrack(id: number): Promise<void>;
+  setSubtitleTrack(id: number): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Shows the picture inside `container`, filling it; gives the function that removes it. */
+  mountView(container: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+
+/** VLC names tracks "Track N - [language]"; a rendition's own name comes first. */
+export function vlcTrackName(track: SourceTrack, index: number): string {
+  if (track.title) return track.title;
+  return track.language ? `Track ${index + 1} - [${track.language}]` : `Track ${index + 1}`;
+}
+
+function trackMap(tracks: readonly SourceTrack[]): Map<number, string> {
+  return new Map(tracks.map((track, index) => [track.key, vlcTrackName(track, index)]));
+}
+
+function bufferedAheadMs(element: HTMLVideoElement): number {
+  const { buffered, currentTime } = element;
+  for (let index = 0; index < buffered.length; index++) {
+    if (buffered.start(index) <= currentTime + 0.1 && buffered.end(index) > currentTime)
+      return (buffered.end(index) - currentTime) * 1000;
+  }
+  return 0;
+}
+
+const startCheckMs = 100;
+
+/**
+ * The view on the page's own video element, fed by the same libraries as the full engine. The
+ * options decide how much is buffered before playback starts and whether a failed stream is reopened.
+ */
+class BrowserVlcController implements VlcController {
+  private readonly element = createPictureElement();
+  private readonly behaviour: VlcBehaviour;
+  private readonly listeners = new Set<() => void>();
+  private source: PlaybackSource | undefined;
+  private generation = 0;
+  private wantsPlay: boolean;
+  private started = false;
+  private loadedAll = false;
+  private picture = false;
+  private lastFailure: string | undefined;
+  private reconnectAttempts = 0;
+  private startTimer: ReturnType<typeof setInterval> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+  private readonly elementListeners: Array<[string, () => void]> = [
+    ['play', () => this.notify()],
+    ['pause', () => this.notify()],
+    ['playing', () => this.onPlaying()],
+    ['loadeddata', () => this.onPicture()],
+  ];
+
+  constructor(
+    readonly url: string,
+    readonly settings: VlcSettings,
+    private readonly mapAddress: AddressMapper,
+  ) {
+    this.behaviour = parseVlcOptions(settings.options);
+    this.wantsPlay = settings.autoPlay;
+    for (const [name, listener] of this.elementListeners) this.element.addEventListener(name, listener);
+    void this.connect();
+  }
+
+  get isPlaying(): boolean {
+    return !this.element.paused;
+  }
+
+  get hasPicture(): boolean {
+    return this.picture;
+  }
+
+  get failure(): string | undefined {
+    return this.lastFailure;
+  }
+
+  async play(): Promise<void> {
+    this.wantsPlay = true;
+    if (this.started) await this.element.play().catch(() => {});
+    else this.tryStart();
+  }
+
+  async pause(): Promise<void> {
+    this.wantsPlay = false;
+    this.element.pause();
+  }
+
+  async getAudioTracks(): Promise<Map<number, string>> {
+    return trackMap(this.source?.audioTracks() ?? []);
+  }
+
+  async getSubtitleTracks(): Promise<Map<number, string>> {
+    const tracks = this.source?.subtitleTracks() ?? [];
+    if (tracks.length === 0) return new Map();
+    return new Map([[vlcDisableTrackId, 'Disable'], ...trackMap(tracks)]);
+  }
+
+  async setAudioTrack(id: number): Promise<void> {
+    if (this.source?.audioTracks().some((track) => track.key === id)) this.source.selectAudio(id);
+  }
+
+  async setSubtitleTrack(id: number): Promise<void> {
+    if (id === vlcDisableTrackId) this.source?.selectSubtitle('none');
+    else if (this.source?.subtitleTracks().some((track) => track.key === id)) this.source.selectSubtitle(id);
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  mountView(container: HTMLElement): () => void {
+    return mountPicture(this.element, container);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stop();
+    for (const [name, listener] of this.elementListeners) this.element.removeEventListener(name, listener);
+    this.element.remove();
+    this.listeners.clear();
+  }
+
+  private async connect(): Promise<void> {
+    const generation = ++this.generation;
+    this.started = false;
+    this.loadedAll = false;
+    try {
+      const source = await openSource({
+        element: this.element,
+        url: this.url,
+        mapAddress: this.mapAddress,
+        events: {
+          tracksChanged: () => {
+            if (generation === this.generation) this.notify();
+          },
+          failed: (failure) => {
+            if (generation === this.generation) this.onFailure(failure);
+          },
+          loadingComplete: () => {
+            if (generation !== this.generation) return;
+            this.loadedAll = true;
+            this.tryStart();
+          },
+        },
+      });
+      if (generation !== this.generation || this.disposed) {
+        source.destroy();
+        return;
+      }
+      this.source = source;
+      this.startTimer = setInterval(() => this.tryStart(), startCheckMs);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.onFailure(error instanceof StreamFailure ? error.failure : { message: String(error), network: false });
+    }
+  }
+
+  /** Playback starts once the cache holds `--network-caching` worth of media, or all there is. */
+  private tryStart(): void {
+    if (this.started || !this.source) return;
+    const enough = this.loadedAll || bufferedAheadMs(this.element) >= this.behaviour.networkCachingMs;
+    if (!enough) return;
+    this.started = true;
+    this.clearStartTimer();
+    if (this.wantsPlay) this.element.play().catch(() => {});
+  }
+
+  private onPlaying(): void {
+    this.reconnectAttempts = 0;
+    this.lastFailure = undefined;
+    this.notify();
+  }
+
+  private onPicture(): void {
+    this.picture = true;
+    this.notify();
+  }
+
+  private onFailure(failure: PlaybackFailure): void {
+    this.lastFailure = failure.message;
+    const delay =
+      this.behaviour.httpReconnect && failure.network ? reconnectDelayMs(this.reconnectAttempts) : undefined;
+    if (delay === undefined) {
+      this.notify();
+      return;
+    }
+    this.reconnectAttempts++;
+    this.stop();
+    this.picture = false;
+    this.notify();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.disposed) void this.connect();
+    }, delay);
+  }
+
+  private stop(): void {
+    this.generation++;
+    this.clearStartTimer();
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.source?.destroy();
+    this.source = undefined;
+  }
+
+  private clearStartTimer(): void {
+    if (this.startTimer !== undefined) clearInterval(this.startTimer);
+    this.startTimer = undefined;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface VlcControllerDependencies {
+  /** Where the page may fetch an address: the companion's relay for cross-origin addresses. */
+  mapAddress?: AddressMapper;
+}
+
+/** Creates the controller for a network source; it starts loading at once and plays when `autoPlay` is set. */
+export function createBrowserVlcController(
+  url: string,
+  settings: VlcSettings,
+  dependencies: VlcControllerDependencies = {},
+): VlcController {
+  return new BrowserVlcController(url, settings, dependencies.mapAddress ?? sameAddress);
+}
