@@ -50,9 +50,10 @@ export class Repository {
       if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
       debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
       debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
+      const copying = this.keepLocalCopy(name, response.bytes);
       const records = await parsePlaylistInBackground(response.bytes);
       debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-      await this.keepLocalCopy(name, response.bytes);
+      (await copying)();
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       debugLog(`🔹 ${tag} Creando modelo de playlist...`);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
@@ -72,9 +73,10 @@ export class Repository {
       debugLog(`🔹 ${tag} Cargando playlist desde archivo`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
       debugLog(`🔹 ${tag} Tamaño: ${bytes.length} bytes`);
+      const copying = this.keepLocalCopy(name, bytes);
       const records = await parsePlaylistInBackground(bytes);
       debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-      await this.keepLocalCopy(name, bytes);
+      (await copying)();
       if (records.length === 0) throw new Error(messages.noChannelsInFile);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
       debugLog(`🔹 ${tag} Guardando playlist...`);
@@ -93,8 +95,9 @@ export class Repository {
       debugLog(`🔹 ${tag} Actualizando playlist desde URL (Índice ${index})`);
       const response = await this.options.http.get(url, onProgress ? { onProgress } : {});
       if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
+      const copying = this.keepLocalCopy(name, response.bytes);
       const records = await parsePlaylistInBackground(response.bytes);
-      await this.keepLocalCopy(name, response.bytes);
+      (await copying)();
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
@@ -136,14 +139,18 @@ export class Repository {
     }
   }
 
-  private async keepLocalCopy(name: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Writes the local copy while the parse runs (both only read the bytes) and resolves to the
+   * step that logs its outcome, which runs after the parse so the log keeps its order.
+   */
+  private async keepLocalCopy(name: string, bytes: Uint8Array): Promise<() => void> {
     try {
       const documents = this.options.documents();
       if (!documents) throw new Error('Unable to get application documents directory');
       const path = await saveLocalCopy(documents, name, bytes, this.now());
-      debugLog(`✅ ${tag} Copia local de playlist guardada en: ${path}`);
+      return () => debugLog(`✅ ${tag} Copia local de playlist guardada en: ${path}`);
     } catch (error) {
-      debugLog(`⚠️ ${tag} No se pudo guardar copia local de playlist: ${failureText(error)}`);
+      return () => debugLog(`⚠️ ${tag} No se pudo guardar copia local de playlist: ${failureText(error)}`);
     }
   }
 }

@@ -1,0 +1,53 @@
+import { launchChromium } from '../e2e/browser';
+import { startCompanion, startUpstream } from '../e2e/companion';
+import type { Benchmark, BenchRow } from './harness';
+import { peakRendererMemory } from './memory';
+import { generatePlaylist } from './playlistGenerator';
+
+const entries = 250_000;
+const megabyte = 1024 * 1024;
+
+export const benchmark: Benchmark = {
+  title: 'playlist import and cold start in Chromium',
+  async run(): Promise<BenchRow[]> {
+    const playlist = generatePlaylist(entries);
+    const provider = await startUpstream((_, response) => {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': playlist.length });
+      response.end(playlist);
+    });
+    const [companion, browser] = await Promise.all([startCompanion(), launchChromium()]);
+    try {
+      const page = await browser.context.newPage();
+      const opened = performance.now();
+      if (process.env.BENCH_TRACE) page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
+      await page.goto(companion.url);
+      await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
+      await page.getByLabel('Nombre de la lista').fill('Bench');
+      await page.getByLabel('Dirección M3U').fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
+      const loaded = page.getByText(/^[1-9][\d.]* canales en/);
+
+      const imported = await peakRendererMemory(async () => {
+        const started = performance.now();
+        await page.getByRole('button', { name: 'Cargar' }).click();
+        await loaded.waitFor({ timeout: 120_000 });
+        return { ms: performance.now() - started, text: await loaded.textContent() };
+      });
+
+      const coldStart = await peakRendererMemory(async () => {
+        const started = performance.now();
+        await page.reload();
+        await loaded.waitFor({ timeout: 120_000 });
+        return performance.now() - started;
+      });
+
+      return [
+        { name: `import ${entries.toLocaleString('en-US')} entries (${(playlist.length / megabyte).toFixed(0)} MB) through the relay`, value: imported.result.ms, unit: 'ms', target: '< 4000', note: imported.result.text ?? '' },
+        { name: 'peak tab memory during the import', value: imported.peakBytes / megabyte, unit: 'MB' },
+        { name: 'cold start with it stored, until the channels show', value: coldStart.result, unit: 'ms', target: '< 2000' },
+        { name: 'peak tab memory during the cold start', value: coldStart.peakBytes / megabyte, unit: 'MB' },
+      ];
+    } finally {
+      await Promise.all([browser.close(), companion.close(), provider.close()]);
+    }
+  },
+};
