@@ -38,10 +38,21 @@ async function catalogue(queries: string[], sortOrder: SortOrder) {
   return { searches, categories, results, sameObjects };
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+/** Wall time, and the longest task the page's own thread ran meanwhile (what a user would feel as a freeze). */
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; longestTaskMs: number; result: T }> {
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => {
+    tasks.push(...list.getEntries());
+  });
+  observer.observe({ type: 'longtask' });
   const start = performance.now();
   const result = await work();
-  return { ms: performance.now() - start, result };
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  tasks.push(...observer.takeRecords());
+  observer.disconnect();
+  const during = tasks.filter((task) => task.startTime >= start).map((task) => task.duration);
+  return { ms, longestTaskMs: Math.max(0, ...during), result };
 }
 
 /** Timings as the content browser would see them, every copy across the worker boundary included. */
@@ -66,12 +77,12 @@ async function bench(entries: number, queries: string[], rounds: number) {
   return {
     inputBytes: bytes.length,
     channels: channels.length,
-    parseMs: parsed.ms,
-    loadMs: load.ms,
+    parse: { ms: parsed.ms, longestTaskMs: parsed.longestTaskMs },
+    load: { ms: load.ms, longestTaskMs: load.longestTaskMs },
     searchMs,
     inPageMs,
-    groupMapMs: groupMap.ms,
-    groupingMs: grouping.ms,
+    groupMap: { ms: groupMap.ms, longestTaskMs: groupMap.longestTaskMs },
+    grouping: { ms: grouping.ms, longestTaskMs: grouping.longestTaskMs },
     groupingInput: matches.length,
   };
 }

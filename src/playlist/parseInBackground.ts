@@ -1,8 +1,8 @@
 import type { ChannelRecord } from '../data';
 import { runInBackground } from '../platform/background';
-import { playlistJobNames } from './jobs';
+import { fromColumns, type ParsedColumns, playlistJobNames } from './jobs';
 
 /** `parsePlaylist` on a background worker; the bytes are copied, so the caller may keep using them. */
-export function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRecord[]> {
-  return runInBackground<ChannelRecord[]>(playlistJobNames.parse, bytes);
+export async function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRecord[]> {
+  return fromColumns(await runInBackground<ParsedColumns>(playlistJobNames.parse, bytes));
 }

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parsePlaylist } from './m3uParser';
+import { parsePlaylistInBackground } from './parseInBackground';
+
+describe('parsePlaylistInBackground', () => {
+  it('gives what parsePlaylist gives, absent and empty attributes kept apart', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const text = [
+      '#EXTM3U',
+      '#EXTINF:-1 tvg-id="" tvg-logo="" group-title="VOD | Cine",Película (2020)',
+      'http://a/1',
+      '#EXTINF:-1,Sin nada',
+      'http://a/2',
+      '#EXTINF:-1 tvg-id="dos" group-title="SERIES",Show S01E01',
+      'http://a/3',
+      '#EXTINF:-1 tvg-logo="http://l" group-title="VOD | Cine",Otra',
+      'http://a/4',
+    ].join('\n');
+    const bytes = new TextEncoder().encode(text);
+    const records = await parsePlaylistInBackground(bytes);
+    expect(records).toStrictEqual(parsePlaylist(bytes));
+    expect(records.map((record) => [record.logo, record.tvgId])).toEqual([
+      ['', ''],
+      [undefined, undefined],
+      [undefined, 'dos'],
+      ['http://l', undefined],
+    ]);
+  });
+});
