@@ -1,9 +1,22 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { projectRoot } from './companion';
 
 export interface DevServer {
   url: string;
   close(): Promise<void>;
+}
+
+/** Passes a request on as the browser would meet it, cut connections included (Vite's proxy would end them cleanly). */
+function passOn(target: string): ProxyOptions {
+  return {
+    target,
+    configure(proxy) {
+      proxy.on('proxyRes', (upstream, _request, response) => {
+        upstream.on('error', () => response.destroy());
+        upstream.on('aborted', () => response.destroy());
+      });
+    },
+  };
 }
 
 export interface DevServerOptions {
@@ -20,7 +33,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy: options.proxy },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy: Object.fromEntries(Object.entries(options.proxy ?? {}).map(([path, target]) => [path, passOn(target)])) },
     // Pre-bundled up front: CommonJS and UMD packages need it, and discovering them mid-test reloads the page.
     optimizeDeps: { noDiscovery: true, include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client'] },
   });

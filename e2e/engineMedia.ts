@@ -26,8 +26,8 @@ export interface MediaServer extends RunningServer {
   address(name: keyof typeof testMediaFiles): string;
   /** Every request path served so far, in order. */
   readonly requests: string[];
-  /** The next request for this path is cut off after about a second of media, as a failing network would. */
-  cutNextRequest(path: string): void;
+  /** The next connection to the ending live stream that is still open after a second is cut, as a failing network would. */
+  cutNextLiveStream(): void;
 }
 
 function sendFile(request: IncomingMessage, response: ServerResponse, path: string, size: number, type: string): void {
@@ -54,12 +54,12 @@ function sendFile(request: IncomingMessage, response: ServerResponse, path: stri
   else createReadStream(path).pipe(response);
 }
 
-/** Writes the stream in ten slices over its duration, as a live encoder would, then ends (or cuts) it. */
+/** Writes the stream in ten slices over its duration, as a live encoder would, then ends it (or cuts it when told). */
 async function sendLive(
   response: ServerResponse,
   bytes: Buffer,
   seconds: number,
-  cutAfterSeconds?: number,
+  takeCut: () => boolean,
 ): Promise<void> {
   response.writeHead(200, { 'content-type': 'video/mp2t' });
   const slices = 10;
@@ -67,7 +67,7 @@ async function sendLive(
   const slice = Math.ceil(bytes.length / slices / 188) * 188;
   for (let index = 0; index * slice < bytes.length; index++) {
     if (response.destroyed) return;
-    if (cutAfterSeconds !== undefined && (index * seconds) / slices >= cutAfterSeconds) {
+    if ((index * seconds) / slices >= 1 && takeCut()) {
       response.destroy();
       return;
     }
@@ -84,16 +84,20 @@ async function sendLive(
 export async function startMediaServer(): Promise<MediaServer> {
   const folder = await ensureTestMedia();
   const requests: string[] = [];
-  const cuts = new Set<string>();
+  let cutPending = false;
+  const takeCut = () => {
+    const cut = cutPending;
+    cutPending = false;
+    return cut;
+  };
   const liveBytes = await readFile(join(folder, testMediaFiles.endingLive));
 
   const server = await startUpstream((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     requests.push(path);
-    const cut = cuts.delete(path);
     void (async () => {
       if (path === extensionlessPaths.endingLive) {
-        await sendLive(response, liveBytes, 5, cut ? 1 : undefined);
+        await sendLive(response, liveBytes, 5, takeCut);
         return;
       }
       const relative =
@@ -121,6 +125,8 @@ export async function startMediaServer(): Promise<MediaServer> {
     ...server,
     address: (name) => `${server.url}/media/${testMediaFiles[name]}`,
     requests,
-    cutNextRequest: (path) => cuts.add(path),
+    cutNextLiveStream: () => {
+      cutPending = true;
+    },
   };
 }

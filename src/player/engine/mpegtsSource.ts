@@ -1,15 +1,19 @@
 import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import type { PlaybackSource, SourceRequest, SourceTrack } from './source';
 
-function mpegtsFailure(type: string, detail: string, info: { code?: number } | undefined): PlaybackFailure {
-  if (type === 'NetworkError') {
-    if (detail === 'NetworkStatusCodeInvalid' && info?.code) return httpFailure(info.code);
-    if (detail === 'NetworkTimeout') return networkFailure(failureMessages.timeout);
-    if (detail === 'NetworkUnrecoverableEarlyEof') return networkFailure(failureMessages.connectionLost);
+type Mpegts = (typeof import('mpegts.js'))['default'];
+
+function mpegtsFailure(mpegts: Mpegts, type: string, detail: string, info: { code?: number } | undefined): PlaybackFailure {
+  const details = mpegts.ErrorDetails;
+  if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
+    if (detail === details.NETWORK_STATUS_CODE_INVALID && info?.code) return httpFailure(info.code);
+    if (detail === details.NETWORK_TIMEOUT) return networkFailure(failureMessages.timeout);
+    if (detail === details.NETWORK_UNRECOVERABLE_EARLY_EOF) return networkFailure(failureMessages.connectionLost);
     return networkFailure(failureMessages.unreachable);
   }
-  if (detail === 'MediaFormatUnsupported' || detail === 'MediaCodecUnsupported')
+  if (detail === details.MEDIA_FORMAT_UNSUPPORTED || detail === details.MEDIA_CODEC_UNSUPPORTED) {
     return mediaFailure(failureMessages.unsupported);
+  }
   return mediaFailure(failureMessages.decode);
 }
 
@@ -52,7 +56,7 @@ export async function attachMpegts(
   });
   player.on(mpegts.Events.LOADING_COMPLETE, () => events.loadingComplete());
   player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
-    events.failed(mpegtsFailure(type, detail, info));
+    events.failed(mpegtsFailure(mpegts, type, detail, info));
   });
   player.attachMediaElement(element);
   player.load();
