@@ -28,7 +28,7 @@ type Page = {
 };
 
 const entries = 3_000;
-const queries = ['canción', 'CANCION', 'dark', 'es | dep', 's01e0', 'vod ', '★', 'nada que ver'];
+const queries = ['canción', 'CANCION', 'dark', 'es | dep', 's01e0', 'vod ', 'pájaro', 'nada que ver'];
 
 describe('background jobs in Chromium', () => {
   it('parse and search in module workers and answer exactly as in Node', async () => {
