@@ -3,6 +3,7 @@ import { createHashRouter, RouterProvider } from 'react-router';
 import type { AppPreferences } from '../data';
 import { SnackBarHost } from '../ui/snackBar';
 import { AppContext } from './appContext';
+import { StartScreen } from './legal/gates';
 import { readPreferences } from './preferences';
 import { RootControllers } from './rootControllers';
 import { routes } from './routes';
@@ -30,7 +31,9 @@ export function Root({ app }: { app: StartedApp }) {
 
   return (
     <AppContext.Provider value={context}>
-      <RouterProvider router={router} />
+      <StartScreen simplePreferences={app.platform.simplePreferences}>
+        <RouterProvider router={router} />
+      </StartScreen>
       <SnackBarHost />
     </AppContext.Provider>
   );

@@ -4,6 +4,7 @@ import { locateBrowserDocuments } from '../platform/documents';
 import { createFetchHttpClient } from '../platform/http';
 import { probeIntegrity } from '../platform/integrity';
 import { loadBrowserMediaEngines } from '../platform/mediaEngine';
+import { createBrowserSimplePreferences } from '../platform/simplePreferences';
 import { createBrowserTvHost } from '../platform/tvHost';
 import { relayedAddress } from './relayAddress';
 import { fetchRuntimeConfig } from './runtimeConfig';
@@ -31,5 +32,7 @@ export function createBrowserPlatform(): Platform {
       throw new Error('Firebase messaging is not available in this build');
     },
     probeIntegrity,
+    simplePreferences: createBrowserSimplePreferences(),
+    openExternal: (address) => void window.open(address, '_blank', 'noopener'),
   };
 }

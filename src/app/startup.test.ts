@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, recordCodecs } from '../data';
 import { createFakeDisplay } from '../platform/display';
 import { createFetchHttpClient } from '../platform/http';
+import { createFakeSimplePreferences } from '../platform/simplePreferences';
 import { createFakeTvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig } from './runtimeConfig';
 import { ServiceKey, ServiceRegistry } from './serviceRegistry';
@@ -28,6 +29,8 @@ function fakePlatform(overrides: Partial<Platform> = {}): Platform & { engineLoa
       throw new Error('Firebase is not configured');
     },
     probeIntegrity: () => ({ automated: false, insecureContext: false }),
+    simplePreferences: createFakeSimplePreferences(),
+    openExternal: () => {},
     boxPrefix: `startup-${++prefixes}`,
     ...overrides,
   };

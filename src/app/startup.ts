@@ -11,6 +11,7 @@ import type { HttpClient } from '../platform/http';
 import type { IntegrityFindings } from '../platform/integrity';
 import { debugLog, failureText } from '../platform/log';
 import type { MediaEngineLoader, MediaEngineSupport } from '../platform/mediaEngine';
+import type { SimplePreferences } from '../platform/simplePreferences';
 import type { TvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
@@ -27,6 +28,8 @@ export interface Platform {
   /** Starts push messaging; rejects when it cannot (no configuration, refused permission…). */
   startPush(config: RuntimeConfig): Promise<void>;
   probeIntegrity(): IntegrityFindings;
+  simplePreferences: SimplePreferences;
+  openExternal(address: string): void;
   /** IndexedDB database names start with it, so tests can keep their profiles apart. */
   boxPrefix?: string;
 }
@@ -35,6 +38,7 @@ export interface StartedApp {
   registry: ServiceRegistry;
   boxes: BoxStore;
   engine: MediaEngineSupport;
+  platform: Platform;
 }
 
 export const pushTimeoutMs = 2000;
@@ -203,5 +207,5 @@ export async function startApp(platform: Platform): Promise<StartedApp> {
 
   const findings = platform.probeIntegrity();
   debugLog(`🔹 Device integrity: automated=${findings.automated}, insecureContext=${findings.insecureContext}`);
-  return { registry, boxes, engine: support };
+  return { registry, boxes, engine: support, platform };
 }

@@ -1,0 +1,80 @@
+import { Dialog, dialogButtonStyle } from '../../ui/Dialog';
+
+const warning = <span aria-hidden="true">⚠️</span>;
+
+export function LegalNoticeDialog({ onAccept }: { onAccept: () => void }) {
+  return (
+    <Dialog
+      icon={warning}
+      title="Aviso Legal Importante"
+      actions={
+        <button type="button" style={dialogButtonStyle} onClick={onAccept}>
+          Acepto y Entiendo
+        </button>
+      }
+    >
+      <p>Esta aplicación es únicamente un reproductor multimedia genérico.</p>
+      <p>• Esta app NO provee contenido multimedia</p>
+      <p>• El usuario es completamente responsable del contenido que importa y reproduce</p>
+      <p>• Solo debes reproducir contenido que tengas derecho legal a ver</p>
+      <p>• La app es solo un reproductor, como VLC o cualquier otro media player</p>
+      <h3 style={{ fontSize: 16 }}>✅ Ejemplos de Uso Legítimo:</h3>
+      <p>📺 Plex Media Server personal</p>
+      <p>🏠 Emby o Jellyfin en tu red local</p>
+      <p>💾 Contenido de tu NAS o servidor</p>
+      <p>🎬 Tus propias grabaciones DVR</p>
+      <p>📹 Videos personales o familiares</p>
+      <p style={{ fontStyle: 'italic', border: '1px solid var(--color-accent)', borderRadius: 8, padding: 12 }}>
+        Al continuar, confirmas que entiendes y aceptas que eres responsable del contenido que reproduces en esta aplicación.
+      </p>
+    </Dialog>
+  );
+}
+
+const termsPoints = [
+  'You are solely responsible for the content you access',
+  'You will only use playlists that you have legal rights to access',
+  'The developers are not responsible for any third-party content',
+  'You will comply with all applicable laws in your jurisdiction',
+];
+
+export function TermsDialog({ onAccept }: { onAccept: () => void }) {
+  return (
+    <Dialog
+      icon={<span aria-hidden="true">📜</span>}
+      title="Terms of Use"
+      actions={
+        <button type="button" style={{ ...dialogButtonStyle, width: '100%' }} onClick={onAccept}>
+          I Understand and Accept
+        </button>
+      }
+    >
+      <h3 style={{ fontSize: 16 }}>Welcome to IPTV Corvel</h3>
+      <p>
+        This application is a media player that allows you to play your own M3U/M3U8 playlists. The app does not provide, host, or distribute any
+        media content.
+      </p>
+      <p>By using this app, you agree that:</p>
+      {termsPoints.map((point) => (
+        <p key={point}>• {point}</p>
+      ))}
+      <p style={{ fontStyle: 'italic' }}>This app respects intellectual property rights and does not support or encourage piracy.</p>
+    </Dialog>
+  );
+}
+
+export function UpdateRequiredDialog({ message, onDownload }: { message: string; onDownload: () => void }) {
+  return (
+    <Dialog
+      icon={<span aria-hidden="true">⬇️</span>}
+      title="Actualización Necesaria"
+      actions={
+        <button type="button" style={dialogButtonStyle} onClick={onDownload}>
+          Descargar Ahora
+        </button>
+      }
+    >
+      <p>{message}</p>
+    </Dialog>
+  );
+}
