@@ -1,5 +1,6 @@
 import { launchChromium } from '../e2e/browser';
 import { startCompanion, startUpstream } from '../e2e/companion';
+import { acceptNotices } from '../e2e/notices';
 import type { Benchmark, BenchRow } from './harness';
 import { peakRendererMemory } from './memory';
 import { generatePlaylist } from './playlistGenerator';
@@ -21,7 +22,7 @@ export const benchmark: Benchmark = {
       const opened = performance.now();
       if (process.env.BENCH_TRACE) page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
       await page.goto(companion.url);
-      await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
+      await acceptNotices(page);
       await page.getByLabel('Nombre de la lista').fill('Bench');
       await page.getByLabel('Dirección M3U').fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
       const loaded = page.getByText(/^[1-9][\d.]* canales en/);

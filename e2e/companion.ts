@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCompanionApp } from '../server/app';
@@ -12,7 +13,7 @@ export async function startCompanion(config: Partial<RuntimeConfig> = {}): Promi
   const app = createCompanionApp({
     distDir: join(projectRoot, 'dist'),
     config: { ...readRuntimeConfig({}), ...config },
-    version: '1.0.0',
+    version: (JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version: string }).version,
     ownPort: () => port,
     log: () => {},
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { acceptNotices } from './notices';
 
 const entry = (name: string, group: string) =>
   `#EXTINF:-1 tvg-id="${name}" group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts`;
@@ -34,6 +35,7 @@ async function openApp() {
   browsers.push(browser);
   const page = await browser.context.newPage();
   await page.goto(companion.url);
+  await acceptNotices(page);
   await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
   return page;
 }
