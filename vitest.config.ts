@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['fake-indexeddb/auto'],
     testTimeout: 20_000,
+    // Debug log lines are printed only for failing tests, where they tell what happened.
+    silent: 'passed-only',
   },
 });

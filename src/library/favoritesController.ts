@@ -1,5 +1,5 @@
 import type { Channel } from '../data';
-import { debugLog, redactUrl } from '../platform/log';
+import { debugLog, failureText, redactUrl } from '../platform/log';
 import { Controller } from '../ui/controller';
 import type { FavoritesRepo } from './favoritesRepo';
 
@@ -17,7 +17,7 @@ export type FavoritesState =
 const tag = '[FavoritesBloc]';
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
 export class FavoritesController extends Controller<FavoritesEvent, FavoritesState> {
