@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform, startBrowserWorkers } from './app/browserPlatform';
 import { Root } from './app/Root';
-import { startApp } from './app/startup';
+import { isTvDevice, startApp } from './app/startup';
+import { installSpatialNavigation } from './ui/spatialNavigation';
 import './styles.css';
 
 const container = document.getElementById('root');
@@ -9,7 +10,11 @@ if (!container) throw new Error('The page has no #root element');
 const root = createRoot(container);
 startBrowserWorkers();
 startApp(createBrowserPlatform())
-  .then((app) => root.render(<Root app={app} />))
+  .then((app) => {
+    document.body.classList.toggle('tv', isTvDevice());
+    installSpatialNavigation();
+    root.render(<Root app={app} />);
+  })
   .catch((error: unknown) => {
     container.textContent = `No se pudo iniciar IPTV Corvel: ${error instanceof Error ? error.message : String(error)}`;
   });

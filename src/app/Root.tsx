@@ -10,6 +10,22 @@ import { routes } from './routes';
 import type { StartedApp } from './startup';
 import { themeNamed, themeProperties } from './themes';
 
+const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
+
+/** The remote's back key leaves the current screen; dialogs and the player take it first when they need it. */
+function installBackKey(canGoBack: () => boolean, goBack: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (!backKeys.has(event.key) || event.defaultPrevented) return;
+    const target = event.target as HTMLElement | null;
+    if (event.key === 'Backspace' && (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA' || target?.isContentEditable)) return;
+    if (!canGoBack()) return;
+    event.preventDefault();
+    goBack();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
 function applyTheme(themeName: string): void {
   for (const [name, value] of Object.entries(themeProperties(themeNamed(themeName)))) {
     document.documentElement.style.setProperty(name, value);
@@ -26,6 +42,7 @@ export function Root({ app }: { app: StartedApp }) {
   useEffect(() => box.watch(() => setPreferences(readPreferences(box))), [box]);
   useEffect(() => applyTheme(preferences.themeName), [preferences.themeName]);
   const router = useMemo(() => createHashRouter(routes), []);
+  useEffect(() => installBackKey(() => router.state.location.pathname !== '/', () => void router.navigate(-1)), [router]);
   const controllers = useMemo(() => new RootControllers(app.registry, () => readPreferences(box)), [app, box]);
   const context = useMemo(() => ({ app, preferences, controllers }), [app, preferences, controllers]);
 
