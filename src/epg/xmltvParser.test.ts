@@ -49,13 +49,13 @@ describe('parseXmltvProgrammes', () => {
 
   it('collects programmes at any depth, in document order, by their exact name only', () => {
     const text = tv(
-      `<programme ${times} channel="a"><title>A</title><programme ${times} channel="inner"/></programme>` +
+      `<programme ${times} channel="a"><title>A<programme ${times} channel="inner"><title>in</title></programme>!</title></programme>` +
         `<group><programme ${times} channel="b"/></group>` +
         `<tv:programme ${times} channel="prefixed"/><Programme ${times} channel="case"/>`,
     );
     expect(parseXmltvProgrammes(text).map((read) => [read.channelId, read.title])).toEqual([
-      ['a', 'A'],
-      ['inner', 'No Title'],
+      ['a', 'Ain!'],
+      ['inner', 'in'],
       ['b', 'No Title'],
     ]);
   });

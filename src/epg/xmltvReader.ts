@@ -13,44 +13,61 @@ export interface XmltvWanted {
 }
 
 const enum Field {
+  None = -1,
   Title,
   Description,
   Category,
   DisplayName,
+  Icon,
 }
 
-interface ProgrammeDraft {
+/** What every collected element keeps while it is open. */
+interface Draft {
   depth: number;
+  /** Its place in the output, taken at the start tag so that records keep document order. */
   slot: number;
-  channelId: string;
-  start: Date;
-  stop: Date;
-  title?: string;
-  description?: string;
-  category?: string;
-  /** Child names already met: only the first of each counts, even when it turns out empty. */
+  /** Direct children already met, one bit per field: only the first of each counts, even when empty. */
   seen: number;
-}
-
-interface ChannelDraft {
-  depth: number;
-  slot: number;
-  id: string;
-  displayName?: string;
-  iconSeen: boolean;
-  icon?: string;
-  seen: number;
-}
-
-interface Capture {
-  depth: number;
-  field: Field;
-  programme?: ProgrammeDraft;
-  channel?: ChannelDraft;
+  /** The field whose child element is open now, and the text gathered inside it so far. */
+  capturing: Field;
   text: string;
 }
 
-const programmeFields: Record<string, Field> = { title: Field.Title, desc: Field.Description, category: Field.Category };
+interface ProgrammeDraft extends Draft {
+  channelId: string;
+  start: Date;
+  stop: Date;
+  title: string | undefined;
+  description: string | undefined;
+  category: string | undefined;
+}
+
+interface ChannelDraft extends Draft {
+  id: string;
+  displayName: string | undefined;
+  icon: string | undefined;
+}
+
+/** A switch rather than a keyed lookup: tag names arrive as fresh strings, and a lookup would hash each one. */
+function programmeField(name: string): Field {
+  switch (name) {
+    case 'title':
+      return Field.Title;
+    case 'desc':
+      return Field.Description;
+    case 'category':
+      return Field.Category;
+    default:
+      return Field.None;
+  }
+}
+
+function startCapture(draft: Draft, field: Field): void {
+  if ((draft.seen & (1 << field)) !== 0) return;
+  draft.seen |= 1 << field;
+  draft.capturing = field;
+  draft.text = '';
+}
 
 /**
  * Reads XMLTV text fed in pieces of any size. Programme and channel elements are collected at
@@ -61,9 +78,11 @@ const programmeFields: Record<string, Field> = { title: Field.Title, desc: Field
 export class XmltvReader {
   private readonly parser = new SaxesParser();
   private depth = 0;
-  private readonly openProgrammes: ProgrammeDraft[] = [];
-  private readonly openChannels: ChannelDraft[] = [];
-  private readonly captures: Capture[] = [];
+  /** The innermost open programme and channel, read on every tag; enclosing ones wait in the stacks. */
+  private programme: ProgrammeDraft | undefined;
+  private channel: ChannelDraft | undefined;
+  private readonly enclosingProgrammes: ProgrammeDraft[] = [];
+  private readonly enclosingChannels: ChannelDraft[] = [];
   private programmes: (EpgProgram | undefined)[] = [];
   private channels: (EpgChannel | undefined)[] = [];
 
@@ -84,12 +103,12 @@ export class XmltvReader {
 
   /** How many records `take` would hand out now. */
   get ready(): number {
-    return this.openProgrammes.length + this.openChannels.length === 0 ? this.programmes.length + this.channels.length : 0;
+    return this.programme || this.channel ? 0 : this.programmes.length + this.channels.length;
   }
 
   /** The records finished so far; kept back while a collected element is still open. */
   take(): XmltvRecords {
-    if (this.openProgrammes.length + this.openChannels.length > 0) return { programmes: [], channels: [] };
+    if (this.programme || this.channel) return { programmes: [], channels: [] };
     const taken = { programmes: this.programmes as EpgProgram[], channels: this.channels as EpgChannel[] };
     this.programmes = [];
     this.channels = [];
@@ -101,85 +120,100 @@ export class XmltvReader {
     const name = tag.name;
     if (name === 'programme' && this.wanted.programmes) {
       const attributes = tag.attributes;
-      this.openProgrammes.push({
+      if (this.programme) this.enclosingProgrammes.push(this.programme);
+      this.programme = {
         depth,
         slot: this.programmes.push(undefined) - 1,
+        seen: 0,
+        capturing: Field.None,
+        text: '',
         channelId: attributes.channel ?? '',
         start: parseXmltvDate(attributes.start ?? ''),
         stop: parseXmltvDate(attributes.stop ?? ''),
-        seen: 0,
-      });
+        title: undefined,
+        description: undefined,
+        category: undefined,
+      };
       return;
     }
     if (name === 'channel' && this.wanted.channels) {
-      this.openChannels.push({
+      if (this.channel) this.enclosingChannels.push(this.channel);
+      this.channel = {
         depth,
         slot: this.channels.push(undefined) - 1,
-        id: tag.attributes.id ?? '',
-        iconSeen: false,
         seen: 0,
-      });
+        capturing: Field.None,
+        text: '',
+        id: tag.attributes.id ?? '',
+        displayName: undefined,
+        icon: undefined,
+      };
       return;
     }
-    const programme = this.openProgrammes[this.openProgrammes.length - 1];
-    if (programme && programme.depth === depth - 1) {
-      const field = programmeFields[name];
-      if (field !== undefined && (programme.seen & (1 << field)) === 0) {
-        programme.seen |= 1 << field;
-        this.captures.push({ depth, field, programme, text: '' });
-      }
+    const programme = this.programme;
+    if (programme !== undefined && programme.depth === depth - 1) {
+      const field = programmeField(name);
+      if (field !== Field.None) startCapture(programme, field);
+      return;
     }
-    const channel = this.openChannels[this.openChannels.length - 1];
-    if (channel && channel.depth === depth - 1) {
-      if (name === 'display-name' && (channel.seen & (1 << Field.DisplayName)) === 0) {
-        channel.seen |= 1 << Field.DisplayName;
-        this.captures.push({ depth, field: Field.DisplayName, channel, text: '' });
-      } else if (name === 'icon' && !channel.iconSeen) {
-        channel.iconSeen = true;
-        const src = tag.attributes.src;
-        if (src !== undefined) channel.icon = src;
+    const channel = this.channel;
+    if (channel !== undefined && channel.depth === depth - 1) {
+      if (name === 'display-name') {
+        startCapture(channel, Field.DisplayName);
+      } else if (name === 'icon' && (channel.seen & (1 << Field.Icon)) === 0) {
+        channel.seen |= 1 << Field.Icon;
+        channel.icon = tag.attributes.src;
       }
     }
   }
 
   private text(text: string): void {
-    const captures = this.captures;
-    for (let i = 0; i < captures.length; i++) (captures[i] as Capture).text += text;
+    const programme = this.programme;
+    if (programme !== undefined && programme.capturing !== Field.None) programme.text += text;
+    const channel = this.channel;
+    if (channel !== undefined && channel.capturing !== Field.None) channel.text += text;
+    if (this.enclosingProgrammes.length + this.enclosingChannels.length > 0) this.textOfEnclosing(text);
+  }
+
+  /** A collected element inside another's field child: the text counts for the enclosing field too. */
+  private textOfEnclosing(text: string): void {
+    for (const draft of [...this.enclosingProgrammes, ...this.enclosingChannels]) {
+      if (draft.capturing !== Field.None) draft.text += text;
+    }
   }
 
   private close(): void {
     const depth = this.depth--;
-    const captures = this.captures;
-    while (captures.length > 0 && (captures[captures.length - 1] as Capture).depth === depth) this.finishCapture(captures.pop() as Capture);
-    const programme = this.openProgrammes[this.openProgrammes.length - 1];
-    if (programme?.depth === depth) {
-      this.openProgrammes.pop();
-      this.programmes[programme.slot] = programmeRecord(programme);
-      return;
+    const programme = this.programme;
+    if (programme !== undefined) {
+      if (programme.depth === depth) {
+        this.programme = this.enclosingProgrammes.pop();
+        this.programmes[programme.slot] = programmeRecord(programme);
+        return;
+      }
+      if (programme.depth === depth - 1 && programme.capturing !== Field.None) finishProgrammeField(programme);
     }
-    const channel = this.openChannels[this.openChannels.length - 1];
-    if (channel?.depth === depth) {
-      this.openChannels.pop();
-      this.channels[channel.slot] = channelRecord(channel);
+    const channel = this.channel;
+    if (channel !== undefined) {
+      if (channel.depth === depth) {
+        this.channel = this.enclosingChannels.pop();
+        this.channels[channel.slot] = channelRecord(channel);
+        return;
+      }
+      if (channel.depth === depth - 1 && channel.capturing !== Field.None) {
+        channel.displayName = channel.text;
+        channel.capturing = Field.None;
+      }
     }
   }
+}
 
-  private finishCapture(capture: Capture): void {
-    switch (capture.field) {
-      case Field.Title:
-        (capture.programme as ProgrammeDraft).title = capture.text;
-        break;
-      case Field.Description:
-        (capture.programme as ProgrammeDraft).description = capture.text;
-        break;
-      case Field.Category:
-        (capture.programme as ProgrammeDraft).category = capture.text;
-        break;
-      case Field.DisplayName:
-        (capture.channel as ChannelDraft).displayName = capture.text;
-        break;
-    }
-  }
+function finishProgrammeField(programme: ProgrammeDraft): void {
+  if (programme.capturing === Field.Title) programme.title = programme.text;
+  else if (programme.capturing === Field.Description) programme.description = programme.text;
+  else programme.category = programme.text;
+  programme.capturing = Field.None;
+  programme.text = '';
 }
 
 function programmeRecord(draft: ProgrammeDraft): EpgProgram {
