@@ -124,7 +124,7 @@ describe('EpgRepository.updateFromUrl', () => {
 
   it.each([
     ['a status other than 200', '/missing.xml', undefined, 'Exception: Error al descargar EPG: 404'],
-    ['a network error', 'unreachable', undefined, 'Exception: fetch failed'],
+    ['a network error', 'unreachable', undefined, /^Exception: No se pudo conectar con 127\.0\.0\.1:\d+$/],
     ['a document that is not XML', '/html', 'Not a guide <html>', /^Exception: 1:\d+: text data outside of root node\.$/],
     ['a document broken after some programmes were stored', '/broken.xml', [newGuide.slice(0, -5), '<tv>'], /^Exception: \d+:\d+: /],
   ])('keeps the stored guide on %s', async (_case, path, body, message) => {

@@ -13,8 +13,18 @@ function timeoutSignal(options: { timeoutMs?: number; signal?: AbortSignal }): A
   return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
 }
 
-function translateError(error: unknown, message: string | undefined): Error {
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+/** fetch reports every network failure as a bare TypeError; callers and users need to know which server. */
+function translateError(error: unknown, url: string, message: string | undefined): Error {
   if (error instanceof DOMException && error.name === 'TimeoutError') return new Error(message ?? defaultTimeoutMessage);
+  if (error instanceof TypeError) return new Error(`No se pudo conectar con ${hostOf(url)}`);
   if (error instanceof Error) return error;
   return new Error(String(error));
 }
@@ -64,7 +74,7 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         const bytes = await readAll(reply.body, contentLength(reply.headers), options.onProgress);
         return response(reply.status, reply.headers, bytes);
       } catch (error) {
-        throw translateError(error, options.timeoutMessage);
+        throw translateError(error, url, options.timeoutMessage);
       }
     },
 
@@ -85,7 +95,7 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         );
         return { status: reply.status, headers: reply.headers, body: counted };
       } catch (error) {
-        throw translateError(error, options.timeoutMessage);
+        throw translateError(error, url, options.timeoutMessage);
       }
     },
 
@@ -100,7 +110,7 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         });
         return response(reply.status, reply.headers, new Uint8Array(await reply.arrayBuffer()));
       } catch (error) {
-        throw translateError(error, options.timeoutMessage);
+        throw translateError(error, url, options.timeoutMessage);
       }
     },
   };

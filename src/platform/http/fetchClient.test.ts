@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { createFetchHttpClient } from './fetchClient';
+import type { DownloadProgress } from './types';
+
+const body = Buffer.alloc(256 * 1024, 65);
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startUpstream((request, response) => {
+    if (request.url === '/slow') {
+      setTimeout(() => response.end('late'), 2000);
+      return;
+    }
+    if (request.url === '/chunked') {
+      response.writeHead(200);
+      response.write(body.subarray(0, 1000));
+      setTimeout(() => response.end(body.subarray(1000, 3000)), 20);
+      return;
+    }
+    if (request.url === '/echo' && request.method === 'POST') {
+      let text = '';
+      request.on('data', (chunk) => {
+        text += chunk;
+      });
+      request.on('end', () => response.end(JSON.stringify({ type: request.headers['content-type'], token: request.headers['x-token'], text })));
+      return;
+    }
+    response.writeHead(200, { 'content-length': body.length });
+    response.end(body);
+  });
+});
+
+afterAll(() => server.close());
+
+describe('fetch HTTP client', () => {
+  it('reports download progress up to the announced total', async () => {
+    const seen: DownloadProgress[] = [];
+    const reply = await createFetchHttpClient().get(`${server.url}/file`, { onProgress: (progress) => seen.push(progress) });
+    expect(reply.bytes.length).toBe(body.length);
+    expect(seen.at(-1)).toEqual({ received: body.length, total: body.length });
+    expect(seen.every((progress, i) => i === 0 || progress.received > (seen[i - 1] as DownloadProgress).received)).toBe(true);
+  });
+
+  it('reports progress without a total when the length is not announced', async () => {
+    const seen: DownloadProgress[] = [];
+    await createFetchHttpClient().get(`${server.url}/chunked`, { onProgress: (progress) => seen.push(progress) });
+    expect(seen.at(-1)).toEqual({ received: 3000 });
+  });
+
+  it('turns a time limit into an Error with the caller’s message', async () => {
+    await expect(createFetchHttpClient().get(`${server.url}/slow`, { timeoutMs: 200, timeoutMessage: 'Search timeout' })).rejects.toThrow('Search timeout');
+  });
+
+  it('names the server it could not reach', async () => {
+    const gone = await startUpstream(() => {});
+    const address = `${gone.url}/list.m3u`;
+    await gone.close();
+    await expect(createFetchHttpClient().get(address)).rejects.toThrow(`No se pudo conectar con 127.0.0.1:${gone.port}`);
+  });
+
+  it('posts JSON with the given headers', async () => {
+    const reply = await createFetchHttpClient().postJson(`${server.url}/echo`, { a: 1 }, { headers: { 'x-token': 't' } });
+    expect(JSON.parse(reply.text())).toEqual({ type: 'application/json', token: 't', text: '{"a":1}' });
+  });
+
+  it('sends requests to the address the mapper gives', async () => {
+    const reply = await createFetchHttpClient(() => `${server.url}/file`).get('http://provider.invalid/list.m3u');
+    expect(reply.status).toBe(200);
+  });
+});
