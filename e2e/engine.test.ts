@@ -169,6 +169,17 @@ describe('playback engine in Chromium through the relay', () => {
     await engine.page.close();
   });
 
+  it('plays only the later of two overlapping opens, and takes the picture away when disposed', async () => {
+    const engine = await enginePage();
+    await engine.call('openBoth', media.address('hlsTs'), media.address('mp4'));
+    await positionPasses(engine, 1000);
+    expect((await engine.recorded()).errors).toEqual([]);
+    expect(await engine.page.evaluate(() => document.querySelector('video')?.src.startsWith('blob:'))).toBe(false);
+    await engine.call('dispose');
+    expect(await engine.call('mounted')).toBe(false);
+    await engine.page.close();
+  });
+
   it.each([
     ['HLS', '/media/missing/index.m3u8'],
     ['MPEG-TS', '/media/missing.ts'],

@@ -23,7 +23,8 @@ function picture(): HTMLVideoElement | null {
   return view.querySelector('video');
 }
 
-async function open(url: string): Promise<void> {
+/** A new engine on the page, its streams recorded, timing from the first open to the first frame. */
+async function freshEngine(): Promise<{ current: PlaybackEngine; own: Recorded }> {
   await engine?.dispose();
   const current = createBrowserPlaybackEngine({ mapAddress });
   engine = current;
@@ -38,8 +39,20 @@ async function open(url: string): Promise<void> {
   picture()?.requestVideoFrameCallback(() => {
     own.firstFrameMs = performance.now() - started;
   });
+  return { current, own };
+}
+
+async function open(url: string): Promise<void> {
+  const { current, own } = await freshEngine();
+  const started = performance.now();
   await current.open(url);
   own.openedMs = performance.now() - started;
+}
+
+/** Opens a second address while the first is still opening, as zapping does. */
+async function openBoth(first: string, second: string): Promise<void> {
+  const { current } = await freshEngine();
+  await Promise.all([current.open(first), current.open(second)]);
 }
 
 /** Reopens on the same engine, as the player does when a live stream ends. */
@@ -64,6 +77,7 @@ function trackById(list: readonly EngineTrack[], id: string): EngineTrack {
 const check = {
   open,
   reopen,
+  openBoth,
   state: () => engine?.state,
   recorded: () => recorded,
   seek: (ms: number) => engine?.seek(ms),

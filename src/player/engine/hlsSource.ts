@@ -25,9 +25,10 @@ function tracksOf(playlists: ReadonlyArray<{ name?: string; lang?: string }>): S
   });
 }
 
+type Hls = typeof import('hls.js')['default'];
+
 /** HLS through hls.js (audio renditions and subtitles included); undefined where Media Source is missing. */
-export async function attachHls(request: SourceRequest): Promise<PlaybackSource | undefined> {
-  const { default: Hls } = await import('hls.js');
+export function attachHls(Hls: Hls, request: SourceRequest): PlaybackSource | undefined {
   if (!Hls.isSupported()) return undefined;
   const { element, events } = request;
   const hls = new Hls({ loader: mappedLoader(Hls.DefaultConfig.loader, request.mapAddress) });

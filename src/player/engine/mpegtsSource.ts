@@ -1,9 +1,14 @@
 import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import type { PlaybackSource, SourceRequest, SourceTrack } from './source';
 
-type Mpegts = (typeof import('mpegts.js'))['default'];
+type Mpegts = typeof import('mpegts.js')['default'];
 
-function mpegtsFailure(mpegts: Mpegts, type: string, detail: string, info: { code?: number } | undefined): PlaybackFailure {
+function mpegtsFailure(
+  mpegts: Mpegts,
+  type: string,
+  detail: string,
+  info: { code?: number } | undefined,
+): PlaybackFailure {
   const details = mpegts.ErrorDetails;
   if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
     if (detail === details.NETWORK_STATUS_CODE_INVALID && info?.code) return httpFailure(info.code);
@@ -20,11 +25,11 @@ function mpegtsFailure(mpegts: Mpegts, type: string, detail: string, info: { cod
 let loggingQuieted = false;
 
 /** MPEG-TS or FLV through mpegts.js, the form of most live channels; undefined where Media Source is missing. */
-export async function attachMpegts(
+export function attachMpegts(
+  mpegts: Mpegts,
   request: SourceRequest,
   container: 'mpegts' | 'flv',
-): Promise<PlaybackSource | undefined> {
-  const { default: mpegts } = await import('mpegts.js');
+): PlaybackSource | undefined {
   if (!mpegts.isSupported()) return undefined;
   if (!loggingQuieted) {
     // Its chatter would bury the app's own log lines; failures reach the engine through events.

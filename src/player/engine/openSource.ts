@@ -71,9 +71,17 @@ export async function openSource(request: SourceRequest, signal?: AbortSignal): 
     format = probed.format;
     live ??= probed.live;
   }
+  // A superseded open must not touch the element, which already belongs to the next one.
+  if (format === 'hls') {
+    const { default: Hls } = await import('hls.js');
+    signal?.throwIfAborted();
+    return attachHls(Hls, request) ?? attachNative(request);
+  }
+  if (format === 'mpegts' || format === 'flv') {
+    const { default: mpegts } = await import('mpegts.js');
+    signal?.throwIfAborted();
+    return attachMpegts(mpegts, { ...request, live }, format) ?? attachNative(request);
+  }
   signal?.throwIfAborted();
-  if (format === 'hls') return (await attachHls(request)) ?? attachNative(request);
-  if (format === 'mpegts' || format === 'flv')
-    return (await attachMpegts({ ...request, live }, format)) ?? attachNative(request);
   return attachNative(request);
 }

@@ -64,6 +64,7 @@ class BrowserVlcController implements VlcController {
   private readonly listeners = new Set<() => void>();
   private source: PlaybackSource | undefined;
   private generation = 0;
+  private cancelConnect: AbortController | undefined;
   private wantsPlay: boolean;
   private started = false;
   private loadedAll = false;
@@ -156,27 +157,32 @@ class BrowserVlcController implements VlcController {
 
   private async connect(): Promise<void> {
     const generation = ++this.generation;
+    const cancel = new AbortController();
+    this.cancelConnect = cancel;
     this.started = false;
     this.loadedAll = false;
     try {
-      const source = await openSource({
-        element: this.element,
-        url: this.url,
-        mapAddress: this.mapAddress,
-        events: {
-          tracksChanged: () => {
-            if (generation === this.generation) this.notify();
-          },
-          failed: (failure) => {
-            if (generation === this.generation) this.onFailure(failure);
-          },
-          loadingComplete: () => {
-            if (generation !== this.generation) return;
-            this.loadedAll = true;
-            this.tryStart();
+      const source = await openSource(
+        {
+          element: this.element,
+          url: this.url,
+          mapAddress: this.mapAddress,
+          events: {
+            tracksChanged: () => {
+              if (generation === this.generation) this.notify();
+            },
+            failed: (failure) => {
+              if (generation === this.generation) this.onFailure(failure);
+            },
+            loadingComplete: () => {
+              if (generation !== this.generation) return;
+              this.loadedAll = true;
+              this.tryStart();
+            },
           },
         },
-      });
+        cancel.signal,
+      );
       if (generation !== this.generation || this.disposed) {
         source.destroy();
         return;
@@ -230,6 +236,8 @@ class BrowserVlcController implements VlcController {
 
   private stop(): void {
     this.generation++;
+    this.cancelConnect?.abort();
+    this.cancelConnect = undefined;
     this.clearStartTimer();
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
