@@ -65,6 +65,7 @@ describe('playback engine in Chromium through the relay', () => {
     ['HLS with MPEG-TS segments', () => media.address('hlsTs')],
     ['HLS with fMP4 segments', () => media.address('hlsFmp4')],
     ['MPEG-TS at an address without an extension', () => media.url + extensionlessPaths.transportStream],
+    ['FLV', () => media.address('flv')],
     ['MP4', () => media.address('mp4')],
   ])('plays %s from a server without CORS', async (_format, address) => {
     const engine = await enginePage();

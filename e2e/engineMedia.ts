@@ -10,6 +10,7 @@ const contentTypes: Record<string, string> = {
   '.ts': 'video/mp2t',
   '.m4s': 'video/iso.segment',
   '.mp4': 'video/mp4',
+  '.flv': 'video/x-flv',
   '.vtt': 'text/vtt',
 };
 

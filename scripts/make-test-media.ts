@@ -24,6 +24,8 @@ export const testMediaFiles = {
   hlsMulti: 'hls-multi/master.m3u8',
   /** 20 s, one MPEG-TS file. */
   transportStream: 'clip.ts',
+  /** 20 s, FLV, as some live cameras and restreamers send. */
+  flv: 'clip.flv',
   /** 20 s, MP4 with its index first. */
   mp4: 'clip.mp4',
   /** 5 s MPEG-TS that stands for a live stream that ends. */
@@ -146,6 +148,9 @@ const recipes: Record<string, (folder: string) => Promise<void>> = {
       'mpegts',
       join(folder, 'live5.ts'),
     ]);
+  },
+  async 'clip.flv'(folder) {
+    await ffmpeg([...picture(20), ...tone(440, 20), ...video, ...audio, ...exact, '-f', 'flv', join(folder, 'clip.flv')]);
   },
   async 'clip.mp4'(folder) {
     await ffmpeg([
