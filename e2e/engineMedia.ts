@@ -78,6 +78,12 @@ async function sendLive(
   response.end();
 }
 
+/** The media file an address serves, relative to the media folder. */
+function mediaFileOf(path: string): string | undefined {
+  if (path === extensionlessPaths.transportStream) return testMediaFiles.transportStream;
+  return path.startsWith('/media/') ? path.slice('/media/'.length) : undefined;
+}
+
 /**
  * A provider on 127.0.0.1 that sends no CORS headers: the test media under /media/, the MPEG-TS clip
  * at an address without an extension, and the ending live stream.
@@ -101,12 +107,7 @@ export async function startMediaServer(): Promise<MediaServer> {
         await sendLive(response, liveBytes, 5, takeCut);
         return;
       }
-      const relative =
-        path === extensionlessPaths.transportStream
-          ? testMediaFiles.transportStream
-          : path.startsWith('/media/')
-            ? path.slice('/media/'.length)
-            : undefined;
+      const relative = mediaFileOf(path);
       const file = relative === undefined ? undefined : normalize(join(folder, relative));
       const stats = file?.startsWith(folder + sep) ? await stat(file).catch(() => undefined) : undefined;
       if (!file || !stats?.isFile()) {
