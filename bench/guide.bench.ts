@@ -1,0 +1,181 @@
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { closeSync, createWriteStream, existsSync, openSync, readFileSync, readSync, renameSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
+import { fileURLToPath } from 'node:url';
+import type { Benchmark, BenchRow } from './harness';
+import { expectedTitle, type GuideShape, guidePieces } from './guideGenerator';
+
+/**
+ * Each reader runs in a child process of its own, so its peak resident memory is its own (and a
+ * reader that runs out of memory fails alone). Whole-text readers get the document as one string,
+ * as their API requires; the streamed reader reads the file as it would read a download.
+ */
+const shape: GuideShape = { channels: 2000, programmes: 400_000 };
+const guidePath = join(tmpdir(), `corvel-bench-guide-${shape.channels}-${shape.programmes}.xml`);
+
+type Contender = 'saxes' | 'ours' | 'oursStreamed' | 'iptvXmltv' | 'epgParser';
+
+interface Measure {
+  ms: number;
+  peakMb: number;
+  beforeMb: number;
+  programmes: number;
+  channels: number;
+  /** Programmes whose first title reads exactly as the generator wrote it (entities decoded, CDATA kept). */
+  rightTitles: number;
+}
+
+/** Fast readers run a few times and keep their best run: other work on the machine only ever slows a run down. */
+const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
+  { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
+  { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
+  { id: 'oursStreamed', name: 'readXmltvStream, programmes + channels from a stream', runs: 3, target: '≥ 50 MB/s, < 300 MB' },
+  { id: 'iptvXmltv', name: '@iptv/xmltv parseXmltv', runs: 1 },
+  { id: 'epgParser', name: 'epg-parser parse', runs: 1 },
+];
+
+async function writeGuide(): Promise<void> {
+  if (existsSync(guidePath)) return;
+  const out = createWriteStream(`${guidePath}.part`);
+  for (const piece of guidePieces(shape)) {
+    if (!out.write(piece)) await once(out, 'drain');
+  }
+  out.end();
+  await finished(out);
+  renameSync(`${guidePath}.part`, guidePath);
+}
+
+const megabytes = (bytes: number) => bytes / (1 << 20);
+const peakRssMb = () => process.resourceUsage().maxRSS / 1024;
+
+function countRight(titles: (string | undefined)[]): number {
+  let right = 0;
+  titles.forEach((title, index) => {
+    if (title === expectedTitle(index)) right++;
+  });
+  return right;
+}
+
+/** The file as a browser download arrives: a byte stream of 64 KB pieces, read only when asked for. */
+function fileBody(path: string): ReadableStream<Uint8Array> {
+  const file = openSync(path, 'r');
+  return new ReadableStream(
+    {
+      pull(controller) {
+        const piece = new Uint8Array(1 << 16);
+        const read = readSync(file, piece, 0, piece.length, null);
+        if (read > 0) return controller.enqueue(piece.subarray(0, read));
+        closeSync(file);
+        controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+async function measure(contender: Contender): Promise<Measure> {
+  console.debug = () => {};
+  if (contender === 'oursStreamed') {
+    const { readXmltvStream } = await import('../src/epg');
+    const beforeMb = peakRssMb();
+    const started = performance.now();
+    let programmes = 0;
+    let channels = 0;
+    for await (const batch of readXmltvStream({ body: fileBody(guidePath) })) {
+      programmes += batch.programmes.length;
+      channels += batch.channels.length;
+    }
+    const ms = performance.now() - started;
+    const peakMb = peakRssMb();
+    // Checked in a second pass, so that the check costs neither time nor memory of the measured one.
+    let index = 0;
+    let rightTitles = 0;
+    for await (const batch of readXmltvStream({ body: fileBody(guidePath) })) {
+      for (const programme of batch.programmes) if (programme.title === expectedTitle(index++)) rightTitles++;
+    }
+    return { ms, peakMb, beforeMb, programmes, channels, rightTitles };
+  }
+  const text = readFileSync(guidePath, 'utf8');
+  const beforeMb = peakRssMb();
+  let started = 0;
+  let titles: (string | undefined)[] = [];
+  let channels = 0;
+  if (contender === 'saxes') {
+    const { SaxesParser } = await import('saxes');
+    const parser = new SaxesParser();
+    let elements = 0;
+    parser.on('opentag', () => elements++);
+    parser.on('closetag', () => {});
+    parser.on('text', () => {});
+    parser.on('cdata', () => {});
+    started = performance.now();
+    parser.write(text).close();
+  } else if (contender === 'ours') {
+    const { parseXmltvProgrammes } = await import('../src/epg');
+    started = performance.now();
+    titles = parseXmltvProgrammes(text).map((programme) => programme.title);
+  } else if (contender === 'iptvXmltv') {
+    const { parseXmltv } = await import('@iptv/xmltv');
+    started = performance.now();
+    const parsed = parseXmltv(text);
+    titles = (parsed.programmes ?? []).map((programme) => programme.title[0]?._value);
+    channels = parsed.channels?.length ?? 0;
+  } else {
+    const epgParser = createRequire(import.meta.url)('epg-parser') as {
+      parse(text: string): { programs: { title: { value?: string }[] }[]; channels: unknown[] };
+    };
+    started = performance.now();
+    const parsed = epgParser.parse(text);
+    titles = parsed.programs.map((programme) => programme.title[0]?.value);
+    channels = parsed.channels.length;
+  }
+  const ms = performance.now() - started;
+  return { ms, peakMb: peakRssMb(), beforeMb, programmes: titles.length, channels, rightTitles: countRight(titles) };
+}
+
+function runChild(contender: Contender): Measure {
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '--max-old-space-size=6144', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, CORVEL_GUIDE_READER: contender },
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Measure;
+}
+
+export const benchmark: Benchmark = {
+  title: `XMLTV readers, ${shape.programmes.toLocaleString('en-US')} programmes on ${shape.channels.toLocaleString('en-US')} channels`,
+  async run() {
+    await writeGuide();
+    const sizeMb = megabytes(statSync(guidePath).size);
+    const rows: BenchRow[] = [{ name: 'guide size', value: sizeMb, unit: 'MB', note: guidePath }];
+    for (const { id, name, runs, target } of contenders) {
+      try {
+        const results = Array.from({ length: runs }, () => runChild(id));
+        const result = results.reduce((best, next) => (next.ms < best.ms ? next : best));
+        const correctness = id === 'saxes' ? 'no records built' : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
+        rows.push({ name: `${name}: speed`, value: sizeMb / (result.ms / 1000), unit: 'MB/s', ...(target ? { target } : {}), note: correctness });
+        rows.push({
+          name: `${name}: peak memory`,
+          value: result.peakMb,
+          unit: 'MB RSS',
+          note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
+        });
+      } catch (error) {
+        const message = error instanceof Error ? (error.message.split('\n').find((line) => /heap|memory|Error/i.test(line)) ?? error.message) : String(error);
+        rows.push({ name, value: 'failed', unit: '', note: message.slice(0, 160) });
+      }
+    }
+    return rows;
+  },
+};
+
+const reader = process.env.CORVEL_GUIDE_READER as Contender | undefined;
+if (reader) {
+  const result = await measure(reader);
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+}
