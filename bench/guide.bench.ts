@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { once } from 'node:events';
-import { closeSync, createWriteStream, existsSync, openSync, readFileSync, readSync, renameSync, statSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { finished } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { expectedTitle, type GuideShape, writeGuideFile } from './guideGenerator';
 import type { Benchmark, BenchRow } from './harness';
-import { expectedTitle, type GuideShape, guidePieces } from './guideGenerator';
 
 /**
  * Each reader runs in a child process of its own, so its peak resident memory is its own (and a
@@ -33,21 +31,15 @@ interface Measure {
 const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
   { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
   { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
-  { id: 'oursStreamed', name: 'readXmltvStream, programmes + channels from a stream', runs: 3, target: '≥ 50 MB/s, < 300 MB' },
+  {
+    id: 'oursStreamed',
+    name: 'readXmltvStream, programmes + channels from a stream',
+    runs: 3,
+    target: '≥ 50 MB/s, < 300 MB',
+  },
   { id: 'iptvXmltv', name: '@iptv/xmltv parseXmltv', runs: 1 },
   { id: 'epgParser', name: 'epg-parser parse', runs: 1 },
 ];
-
-async function writeGuide(): Promise<void> {
-  if (existsSync(guidePath)) return;
-  const out = createWriteStream(`${guidePath}.part`);
-  for (const piece of guidePieces(shape)) {
-    if (!out.write(piece)) await once(out, 'drain');
-  }
-  out.end();
-  await finished(out);
-  renameSync(`${guidePath}.part`, guidePath);
-}
 
 const megabytes = (bytes: number) => bytes / (1 << 20);
 const peakRssMb = () => process.resourceUsage().maxRSS / 1024;
@@ -138,27 +130,40 @@ async function measure(contender: Contender): Promise<Measure> {
 }
 
 function runChild(contender: Contender): Measure {
-  const output = execFileSync(process.execPath, ['--import', 'tsx', '--max-old-space-size=6144', fileURLToPath(import.meta.url)], {
-    env: { ...process.env, CORVEL_GUIDE_READER: contender },
-    encoding: 'utf8',
-    maxBuffer: 1 << 20,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const output = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--max-old-space-size=6144', fileURLToPath(import.meta.url)],
+    {
+      env: { ...process.env, CORVEL_GUIDE_READER: contender },
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Measure;
 }
 
 export const benchmark: Benchmark = {
   title: `XMLTV readers, ${shape.programmes.toLocaleString('en-US')} programmes on ${shape.channels.toLocaleString('en-US')} channels`,
   async run() {
-    await writeGuide();
+    await writeGuideFile(guidePath, shape);
     const sizeMb = megabytes(statSync(guidePath).size);
     const rows: BenchRow[] = [{ name: 'guide size', value: sizeMb, unit: 'MB', note: guidePath }];
     for (const { id, name, runs, target } of contenders) {
       try {
         const results = Array.from({ length: runs }, () => runChild(id));
         const result = results.reduce((best, next) => (next.ms < best.ms ? next : best));
-        const correctness = id === 'saxes' ? 'no records built' : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
-        rows.push({ name: `${name}: speed`, value: sizeMb / (result.ms / 1000), unit: 'MB/s', ...(target ? { target } : {}), note: correctness });
+        const correctness =
+          id === 'saxes'
+            ? 'no records built'
+            : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
+        rows.push({
+          name: `${name}: speed`,
+          value: sizeMb / (result.ms / 1000),
+          unit: 'MB/s',
+          ...(target ? { target } : {}),
+          note: correctness,
+        });
         rows.push({
           name: `${name}: peak memory`,
           value: result.peakMb,
@@ -166,7 +171,10 @@ export const benchmark: Benchmark = {
           note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
         });
       } catch (error) {
-        const message = error instanceof Error ? (error.message.split('\n').find((line) => /heap|memory|Error/i.test(line)) ?? error.message) : String(error);
+        const message =
+          error instanceof Error
+            ? (error.message.split('\n').find((line) => /heap|memory|Error/i.test(line)) ?? error.message)
+            : String(error);
         rows.push({ name, value: 'failed', unit: '', note: message.slice(0, 160) });
       }
     }

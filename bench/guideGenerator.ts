@@ -1,3 +1,8 @@
+import { createWriteStream, existsSync, renameSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createGzip } from 'node:zlib';
+
 /**
  * Deterministic XMLTV guides shaped like real provider guides: channels first, then each
  * channel's day of programmes back to back, with zone offsets, one or two titles in different
@@ -25,14 +30,65 @@ function random(seed: number): () => number {
 
 const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
 
-const shows = ['Telediario', 'El Tiempo', 'Informe Semanal', 'La Ruleta', 'Cine de Barrio', 'Saber y Ganar', 'Documentos TV', 'Fútbol: Liga', 'Aquí la Tierra', 'Los Simpson', 'Pasapalabra', 'Españoles en el Mundo'];
-const tricky = ['Tom & Jerry', '<Directo> Noticias', 'Cine: "El Padrino"', "L'Équipe", 'Fish & Chips > Pizza', 'Sí & No'];
-const words = ['la', 'historia', 'de', 'una', 'familia', 'que', 'vive', 'en', 'Madrid', 'durante', 'los', 'años', 'ochenta', 'con', 'sus', 'vecinos', 'y', 'amigos', 'mientras', 'el', 'mundo', 'cambia', 'a', 'su', 'alrededor'];
+const shows = [
+  'Telediario',
+  'El Tiempo',
+  'Informe Semanal',
+  'La Ruleta',
+  'Cine de Barrio',
+  'Saber y Ganar',
+  'Documentos TV',
+  'Fútbol: Liga',
+  'Aquí la Tierra',
+  'Los Simpson',
+  'Pasapalabra',
+  'Españoles en el Mundo',
+];
+const tricky = [
+  'Tom & Jerry',
+  '<Directo> Noticias',
+  'Cine: "El Padrino"',
+  "L'Équipe",
+  'Fish & Chips > Pizza',
+  'Sí & No',
+];
+const words = [
+  'la',
+  'historia',
+  'de',
+  'una',
+  'familia',
+  'que',
+  'vive',
+  'en',
+  'Madrid',
+  'durante',
+  'los',
+  'años',
+  'ochenta',
+  'con',
+  'sus',
+  'vecinos',
+  'y',
+  'amigos',
+  'mientras',
+  'el',
+  'mundo',
+  'cambia',
+  'a',
+  'su',
+  'alrededor',
+];
 const categories = ['Noticias', 'Deportes', 'Película', 'Serie', 'Documental', 'Infantil', 'Entretenimiento', 'Música'];
 const englishCategories = ['News', 'Sports', 'Movie', 'Series', 'Documentary', 'Kids', 'Entertainment', 'Music'];
 
 export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 function titleOf(index: number, seed: number): { text: string; xml: string } {
@@ -88,7 +144,8 @@ function programmeXml(index: number, channel: number, start: Date, stop: Date, s
 export function* guidePieces(shape: GuideShape, pieceBytes = 1 << 20): Generator<string> {
   const seed = shape.seed ?? 1;
   const base = shape.start ?? new Date(2024, 0, 15, 6, 0, 0);
-  let piece = '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="corvel-bench">\n';
+  let piece =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="corvel-bench">\n';
   for (let channel = 0; channel < shape.channels; channel++) {
     piece += channelXml(channel);
     if (piece.length >= pieceBytes) {
@@ -115,4 +172,14 @@ export function* guidePieces(shape: GuideShape, pieceBytes = 1 << 20): Generator
 
 export function generateGuide(shape: GuideShape): string {
   return [...guidePieces(shape)].join('');
+}
+
+/** Writes the guide to `path` (gzip-compressed when asked), once: an existing file is kept as it is. */
+export async function writeGuideFile(path: string, shape: GuideShape, options: { gzip?: boolean } = {}): Promise<void> {
+  if (existsSync(path)) return;
+  const partial = `${path}.part`;
+  const pieces = Readable.from(guidePieces(shape));
+  if (options.gzip) await pipeline(pieces, createGzip({ level: 6 }), createWriteStream(partial));
+  else await pipeline(pieces, createWriteStream(partial));
+  renameSync(partial, path);
 }

@@ -70,34 +70,43 @@ async function guidePage() {
 function expectedRunning(): Record<string, string> {
   const now = Date.now();
   const running: Record<string, string> = {};
-  for (const programme of parseXmltvProgrammes(guide)) if (isRunningAt(programme, now)) running[programme.channelId] = programme.title;
+  for (const programme of parseXmltvProgrammes(guide))
+    if (isRunningAt(programme, now)) running[programme.channelId] = programme.title;
   return running;
 }
 
 describe('programme guide in Chromium, through the relay', () => {
-  it.each(['/guide.xml', '/guide.xml.gz'])('downloads, reads in the worker, stores and finds what runs now (%s)', async (path) => {
-    const guidePageHandle = await guidePage();
-    const url = `${upstream.url}${path}`;
-    const loaded = await guidePageHandle.load(url);
-    expect(loaded).toMatchObject({ state: 'EpgLoaded', inWorker: true });
-    expect(loaded.lines).toEqual([
-      `🔹 [EpgRepository] Descargando EPG desde: ${url}`,
-      '✅ [EpgRepository] Descarga exitosa, parseando...',
-      '🔹 [EpgRepository] Guardando 12001 programas y 50 canales...',
-      '✅ [EpgRepository] EPG actualizado correctamente',
-    ]);
-    const running = expectedRunning();
-    expect(Object.keys(running)).toHaveLength(50);
-    expect(loaded.running).toEqual(running);
-    // The dates are read in the worker: its log lines reach the console, not the page's own log.
-    expect(guidePageHandle.console).toContain('⚠️ Invalid XMLTV date length: bad');
-    expect(await guidePageHandle.stored()).toEqual({
-      programmes: 12_001,
-      channels: parseXmltvChannels(guide).length,
-      firstTitles: ['No Title', ...parseXmltvProgrammes(guide).slice(1, 3).map((p) => p.title)],
-    });
-    await guidePageHandle.page.close();
-  });
+  it.each(['/guide.xml', '/guide.xml.gz'])(
+    'downloads, reads in the worker, stores and finds what runs now (%s)',
+    async (path) => {
+      const guidePageHandle = await guidePage();
+      const url = `${upstream.url}${path}`;
+      const loaded = await guidePageHandle.load(url);
+      expect(loaded).toMatchObject({ state: 'EpgLoaded', inWorker: true });
+      expect(loaded.lines).toEqual([
+        `🔹 [EpgRepository] Descargando EPG desde: ${url}`,
+        '✅ [EpgRepository] Descarga exitosa, parseando...',
+        '🔹 [EpgRepository] Guardando 12001 programas y 50 canales...',
+        '✅ [EpgRepository] EPG actualizado correctamente',
+      ]);
+      const running = expectedRunning();
+      expect(Object.keys(running)).toHaveLength(50);
+      expect(loaded.running).toEqual(running);
+      // The dates are read in the worker: its log lines reach the console, not the page's own log.
+      expect(guidePageHandle.console).toContain('⚠️ Invalid XMLTV date length: bad');
+      expect(await guidePageHandle.stored()).toEqual({
+        programmes: 12_001,
+        channels: parseXmltvChannels(guide).length,
+        firstTitles: [
+          'No Title',
+          ...parseXmltvProgrammes(guide)
+            .slice(1, 3)
+            .map((p) => p.title),
+        ],
+      });
+      await guidePageHandle.page.close();
+    },
+  );
 
   it.each([
     ['a guide cut off part-way', '/broken.xml', /^Exception: \d+:\d+: /],

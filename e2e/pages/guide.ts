@@ -34,7 +34,8 @@ async function load(url: string) {
   const ms = performance.now() - started;
   clearInterval(sampler);
   const state = controller.state;
-  const running = state.type === 'EpgLoaded' ? Object.fromEntries([...state.programmes].map(([id, p]) => [id, p.title])) : {};
+  const running =
+    state.type === 'EpgLoaded' ? Object.fromEntries([...state.programmes].map(([id, p]) => [id, p.title])) : {};
   return {
     ms,
     peakHeapMb: peakHeap / (1 << 20),

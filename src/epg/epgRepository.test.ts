@@ -45,7 +45,8 @@ afterEach(() => {
 });
 
 const now = new Date(2024, 0, 15, 20, 0, 0);
-const stamp = (hour: number, minute = 0) => `20240115${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}00 +0100`;
+const stamp = (hour: number, minute = 0) =>
+  `20240115${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}00 +0100`;
 const show = (channel: string, from: [number, number], to: [number, number], title: string, extra = '') =>
   `<programme start="${stamp(...from)}" stop="${stamp(...to)}" channel="${channel}"><title>${title}</title>${extra}</programme>`;
 const guide = (...programmes: string[]) =>
@@ -72,7 +73,8 @@ function newStore(): BoxStore {
 async function stored(store: BoxStore): Promise<{ titles: string[]; channels: EpgChannel[] }> {
   const titles: string[] = [];
   const channels: EpgChannel[] = [];
-  for await (const batch of (await store.openLazyBox('epg_programs', 6)).values()) titles.push(...batch.map((p) => p.title));
+  for await (const batch of (await store.openLazyBox('epg_programs', 6)).values())
+    titles.push(...batch.map((p) => p.title));
   for await (const batch of (await store.openLazyBox('epg_channels', 7)).values()) channels.push(...batch);
   return { titles, channels };
 }
@@ -125,8 +127,18 @@ describe('EpgRepository.updateFromUrl', () => {
   it.each([
     ['a status other than 200', '/missing.xml', undefined, 'Exception: Error al descargar EPG: 404'],
     ['a network error', 'unreachable', undefined, /^Exception: No se pudo conectar con 127\.0\.0\.1:\d+$/],
-    ['a document that is not XML', '/html', 'Not a guide <html>', /^Exception: 1:\d+: text data outside of root node\.$/],
-    ['a document broken after some programmes were stored', '/broken.xml', [newGuide.slice(0, -5), '<tv>'], /^Exception: \d+:\d+: /],
+    [
+      'a document that is not XML',
+      '/html',
+      'Not a guide <html>',
+      /^Exception: 1:\d+: text data outside of root node\.$/,
+    ],
+    [
+      'a document broken after some programmes were stored',
+      '/broken.xml',
+      [newGuide.slice(0, -5), '<tv>'],
+      /^Exception: \d+:\d+: /,
+    ],
   ])('keeps the stored guide on %s', async (_case, path, body, message) => {
     const { store, repository } = await withOldGuide();
     if (body !== undefined) routes.set(path, { body });
@@ -145,7 +157,10 @@ describe('EpgRepository.updateFromUrl', () => {
     expect(state.type).toBe('EpgError');
     expect(state.message).toMatch(message);
     expect(lines.at(-1)).toBe(`❌ [EpgRepository] Error: ${state.message}`);
-    expect(await stored(store)).toEqual({ titles: ['Antiguo'], channels: [{ id: 'La1.es', displayName: 'La 1', icon: 'http://i/la1.png' }] });
+    expect(await stored(store)).toEqual({
+      titles: ['Antiguo'],
+      channels: [{ id: 'La1.es', displayName: 'La 1', icon: 'http://i/la1.png' }],
+    });
     expect(written > 0).toBe(Array.isArray(body));
   });
 
@@ -158,7 +173,10 @@ describe('EpgRepository.updateFromUrl', () => {
     routes.set('/guide.xml', { body: newGuide });
     await expect(repository.updateFromUrl(`${base}/guide.xml`)).rejects.toThrow('QuotaExceededError');
     expect(lines.at(-1)).toBe('❌ [EpgRepository] Error: Exception: QuotaExceededError: the disk is full');
-    expect(await stored(store)).toEqual({ titles: ['Antiguo'], channels: [{ id: 'La1.es', displayName: 'La 1', icon: 'http://i/la1.png' }] });
+    expect(await stored(store)).toEqual({
+      titles: ['Antiguo'],
+      channels: [{ id: 'La1.es', displayName: 'La 1', icon: 'http://i/la1.png' }],
+    });
     expect((await store.openLazyBox('epg_programs', 6)).length).toBe(1);
   });
 
@@ -183,7 +201,8 @@ describe('EpgController', () => {
     await controller.idle();
     expect(seen).toEqual(['EpgInitial', 'EpgLoading', 'EpgLoaded']);
     const state = controller.state;
-    const titles = state.type === 'EpgLoaded' ? Object.fromEntries([...state.programmes].map(([id, p]) => [id, p.title])) : {};
+    const titles =
+      state.type === 'EpgLoaded' ? Object.fromEntries([...state.programmes].map(([id, p]) => [id, p.title])) : {};
     expect(titles).toEqual({ 'La1.es': 'Later stored wins', 'la1.es': 'Other case', '': 'No channel' });
     expect(currentProgrammeFor(state, 'La1.es')?.title).toBe('Later stored wins');
     expect(currentProgrammeFor(state, 'LA1.ES')).toBeUndefined();

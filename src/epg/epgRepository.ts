@@ -71,7 +71,10 @@ export class EpgRepository {
       const download = await this.source.download(url);
       debugLog('✅ [EpgRepository] Descarga exitosa, parseando...');
       const input: XmltvStreamInput = { ...download, batchSize: this.batchSize };
-      await this.replaceGuide(boxes, streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] }));
+      await this.replaceGuide(
+        boxes,
+        streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] }),
+      );
       debugLog('✅ [EpgRepository] EPG actualizado correctamente');
     } catch (error) {
       debugLog(`❌ [EpgRepository] Error: ${failureText(error)}`);
@@ -79,7 +82,10 @@ export class EpgRepository {
     }
   }
 
-  private async replaceGuide({ programmes, channels }: GuideBoxes, batches: AsyncIterable<XmltvRecords>): Promise<void> {
+  private async replaceGuide(
+    { programmes, channels }: GuideBoxes,
+    batches: AsyncIterable<XmltvRecords>,
+  ): Promise<void> {
     const oldProgrammesEnd = programmes.nextKey;
     const oldChannelsEnd = channels.nextKey;
     let programmeCount = 0;

@@ -6,5 +6,5 @@ export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
 export { readXmltvJob } from './jobs';
 export { parseXmltvDate } from './xmltvDate';
 export { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
-export { type XmltvRecords, XmltvReader, type XmltvWanted } from './xmltvReader';
+export { XmltvReader, type XmltvRecords, type XmltvWanted } from './xmltvReader';
 export { readXmltvStream, type XmltvStreamInput } from './xmltvStream';

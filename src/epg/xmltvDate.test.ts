@@ -33,7 +33,10 @@ describe('parseXmltvDate', () => {
   it.each([
     ['202401152000', '⚠️ Invalid XMLTV date length: 202401152000'],
     ['', '⚠️ Invalid XMLTV date length: '],
-    ['2024-01-15 20:00', '❌ Error parsing XMLTV date: 2024-01-15 20:00 - Exception: month "-0" is not a decimal number'],
+    [
+      '2024-01-15 20:00',
+      '❌ Error parsing XMLTV date: 2024-01-15 20:00 - Exception: month "-0" is not a decimal number',
+    ],
     ['2-240115200000', '❌ Error parsing XMLTV date: 2-240115200000 - Exception: year "2-24" is not a decimal number'],
     ['202401152000+1', '❌ Error parsing XMLTV date: 202401152000+1 - Exception: second "+1" is not a decimal number'],
     ['2024 115200000', '❌ Error parsing XMLTV date: 2024 115200000 - Exception: month " 1" is not a decimal number'],

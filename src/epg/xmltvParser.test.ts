@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EpgChannel, EpgProgram } from '../data';
 import { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
-import { type XmltvRecords, XmltvReader } from './xmltvReader';
+import { XmltvReader, type XmltvRecords } from './xmltvReader';
 import { readXmltvStream } from './xmltvStream';
 
 let lines: string[];
@@ -15,13 +15,25 @@ afterEach(() => vi.restoreAllMocks());
 const at = new Date(2024, 0, 15, 20, 0, 0);
 const until = new Date(2024, 0, 15, 21, 30, 0);
 const times = 'start="20240115200000 +0100" stop="20240115213000 +0100"';
-const tv = (body: string) => `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="t">${body}</tv>`;
-const programme = (children: string, attributes = `${times} channel="La1.es"`) => tv(`<programme ${attributes}>${children}</programme>`);
-const expected = (fields: Partial<EpgProgram>): EpgProgram => ({ channelId: 'La1.es', start: at, stop: until, title: 'No Title', ...fields });
+const tv = (body: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="t">${body}</tv>`;
+const programme = (children: string, attributes = `${times} channel="La1.es"`) =>
+  tv(`<programme ${attributes}>${children}</programme>`);
+const expected = (fields: Partial<EpgProgram>): EpgProgram => ({
+  channelId: 'La1.es',
+  start: at,
+  stop: until,
+  title: 'No Title',
+  ...fields,
+});
 
 describe('parseXmltvProgrammes', () => {
   it.each<[string, string, Partial<EpgProgram>]>([
-    ['all fields', '<title lang="es">Telediario</title><desc>Noticias</desc><category>News</category>', { title: 'Telediario', description: 'Noticias', category: 'News' }],
+    [
+      'all fields',
+      '<title lang="es">Telediario</title><desc>Noticias</desc><category>News</category>',
+      { title: 'Telediario', description: 'Noticias', category: 'News' },
+    ],
     ['no title', '<desc>d</desc>', { description: 'd' }],
     ['an empty title', '<title/>', { title: '' }],
     ['the first of two titles', '<title lang="es">Uno</title><title lang="en">One</title>', { title: 'Uno' }],
@@ -69,10 +81,22 @@ describe('parseXmltvProgrammes', () => {
 
 describe('parseXmltvChannels', () => {
   it.each<[string, string, EpgChannel]>([
-    ['all fields', '<channel id="La1.es"><display-name>La 1</display-name><display-name>TVE</display-name><icon src="http://i/1.png"/><icon src="http://i/2.png"/></channel>', { id: 'La1.es', displayName: 'La 1', icon: 'http://i/1.png' }],
+    [
+      'all fields',
+      '<channel id="La1.es"><display-name>La 1</display-name><display-name>TVE</display-name><icon src="http://i/1.png"/><icon src="http://i/2.png"/></channel>',
+      { id: 'La1.es', displayName: 'La 1', icon: 'http://i/1.png' },
+    ],
     ['no id, no name', '<channel><url>x</url></channel>', { id: '', displayName: '' }],
-    ['an icon without src', '<channel id="c"><icon width="5"/><icon src="http://later"/></channel>', { id: 'c', displayName: '' }],
-    ['an entity in the name', '<channel id="c"><display-name>A &amp; E</display-name></channel>', { id: 'c', displayName: 'A & E' }],
+    [
+      'an icon without src',
+      '<channel id="c"><icon width="5"/><icon src="http://later"/></channel>',
+      { id: 'c', displayName: '' },
+    ],
+    [
+      'an entity in the name',
+      '<channel id="c"><display-name>A &amp; E</display-name></channel>',
+      { id: 'c', displayName: 'A & E' },
+    ],
   ])('reads %s', (_case, body, channel) => {
     expect(parseXmltvChannels(tv(body))).toEqual([channel]);
   });
@@ -128,15 +152,18 @@ const stable = (records: XmltvRecords) => ({ ...records, programmes: records.pro
 const readWhole = () => ({ programmes: parseXmltvProgrammes(sample), channels: parseXmltvChannels(sample) });
 
 describe('reading a guide as a stream', () => {
-  it.each([1, 2, 3, 5, 64, 1 << 20])('gives the records and log lines of the whole-text read, in chunks of %i bytes', async (size) => {
-    const whole = readWhole();
-    const wholeLines = lines;
-    lines = [];
-    const streamed = await readAll(bodyOf(new TextEncoder().encode(sample), size));
-    expect(stable(streamed)).toEqual(stable(whole));
-    expect(streamed.programmes).toHaveLength(41);
-    expect(lines).toEqual(wholeLines);
-  });
+  it.each([1, 2, 3, 5, 64, 1 << 20])(
+    'gives the records and log lines of the whole-text read, in chunks of %i bytes',
+    async (size) => {
+      const whole = readWhole();
+      const wholeLines = lines;
+      lines = [];
+      const streamed = await readAll(bodyOf(new TextEncoder().encode(sample), size));
+      expect(stable(streamed)).toEqual(stable(whole));
+      expect(streamed.programmes).toHaveLength(41);
+      expect(lines).toEqual(wholeLines);
+    },
+  );
 
   it('decompresses a body that starts with the gzip magic bytes, in any chunking', async () => {
     const whole = readWhole();
@@ -148,7 +175,12 @@ describe('reading a guide as a stream', () => {
   it.each([
     ['the answer declares', 'ISO-8859-1', '<?xml version="1.0" encoding="UTF-8"?>', 'latin1'],
     ['the XML declaration names', undefined, '<?xml version="1.0" encoding="ISO-8859-1"?>', 'latin1'],
-    ['the XML declaration names, after an unknown label', 'no-such', "<?xml version='1.0' encoding='iso-8859-1' ?>", 'latin1'],
+    [
+      'the XML declaration names, after an unknown label',
+      'no-such',
+      "<?xml version='1.0' encoding='iso-8859-1' ?>",
+      'latin1',
+    ],
     ['UTF-8 for a document without declaration', undefined, '', 'utf8'],
     ['UTF-8 after a byte-order mark', undefined, '\ufeff<?xml version="1.0"?>', 'utf8'],
   ])('decodes by the charset %s', async (_case, charset, prolog, bytesAs) => {

@@ -1,5 +1,5 @@
 import type { EpgChannel, EpgProgram } from '../data';
-import { type XmltvWanted, XmltvReader } from './xmltvReader';
+import { XmltvReader, type XmltvWanted } from './xmltvReader';
 
 function readWhole(text: string, wanted: XmltvWanted) {
   const reader = new XmltvReader(wanted);

@@ -12,7 +12,7 @@ export interface XmltvWanted {
   channels: boolean;
 }
 
-const enum Field {
+enum Field {
   None = -1,
   Title,
   Description,

@@ -1,4 +1,4 @@
-import { type XmltvRecords, XmltvReader } from './xmltvReader';
+import { XmltvReader, type XmltvRecords } from './xmltvReader';
 
 export interface XmltvStreamInput {
   body: ReadableStream<Uint8Array>;
@@ -27,7 +27,10 @@ function declaredEncoding(head: Uint8Array): string | undefined {
 }
 
 /** The first `count` bytes of a body (fewer if it is shorter), and a stream of the whole body. */
-async function peek(body: ReadableStream<Uint8Array>, count: number): Promise<{ head: Uint8Array; whole: ReadableStream<Uint8Array> }> {
+async function peek(
+  body: ReadableStream<Uint8Array>,
+  count: number,
+): Promise<{ head: Uint8Array; whole: ReadableStream<Uint8Array> }> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -71,7 +74,9 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
 async function decodedBody(body: ReadableStream<Uint8Array>, charset: string | undefined) {
   const raw = await peek(body, gzipMagic.length);
   const compressed = gzipMagic.every((byte, i) => raw.head[i] === byte);
-  const bytes = compressed ? raw.whole.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>) : raw.whole;
+  const bytes = compressed
+    ? raw.whole.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>)
+    : raw.whole;
   const declared = knownDecoder(charset);
   if (declared) return { reader: bytes.getReader(), decoder: declared };
   const text = await peek(bytes, prologLength);

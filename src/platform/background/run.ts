@@ -1,4 +1,12 @@
-import { backgroundJob, type JobReply, type JobRequest, reviveError, type StreamReply, type StreamRequest, serializeError } from './jobs';
+import {
+  backgroundJob,
+  type JobReply,
+  type JobRequest,
+  reviveError,
+  type StreamReply,
+  type StreamRequest,
+  serializeError,
+} from './jobs';
 
 export interface RunOptions {
   /** Calls with the same affinity always reach the same worker, for jobs that keep state there. */
@@ -143,7 +151,10 @@ function canTransferStreams(): boolean {
 export function streamInBackground<Item>(job: string, input: unknown, options: RunOptions = {}): AsyncGenerator<Item> {
   const transferable = !options.transfer?.some((item) => item instanceof ReadableStream) || canTransferStreams();
   if (pool && transferable) return pool.stream(job, input, options) as AsyncGenerator<Item>;
-  return streamInProcess<Item>(job, transferable ? structuredClone(input, { transfer: options.transfer ?? [] }) : input);
+  return streamInProcess<Item>(
+    job,
+    transferable ? structuredClone(input, { transfer: options.transfer ?? [] }) : input,
+  );
 }
 
 async function* streamInProcess<Item>(job: string, input: unknown): AsyncGenerator<Item> {

@@ -1,4 +1,11 @@
-import { backgroundJob, type JobReply, type JobRequest, type StreamReply, type StreamRequest, serializeError } from './jobs';
+import {
+  backgroundJob,
+  type JobReply,
+  type JobRequest,
+  type StreamReply,
+  type StreamRequest,
+  serializeError,
+} from './jobs';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<JobRequest | StreamRequest>) => void) | null;

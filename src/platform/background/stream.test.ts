@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isWorkerPoolRunning, registerBackgroundJobs, serveBackgroundJobs, startWorkerPool, streamInBackground } from './index';
+import {
+  isWorkerPoolRunning,
+  registerBackgroundJobs,
+  serveBackgroundJobs,
+  startWorkerPool,
+  streamInBackground,
+} from './index';
 
 const produced: number[] = [];
 let finishedCleanly = false;
