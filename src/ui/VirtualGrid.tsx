@@ -1,0 +1,162 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { gridCell, visibleRows } from './virtualWindow';
+
+export interface VirtualGridProps {
+  count: number;
+  columns: number;
+  /** Width divided by height of one cell. */
+  aspectRatio: number;
+  columnGap: number;
+  rowGap: number;
+  /** Around the cells, inside the scrolling area. */
+  padding?: number;
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  label: string;
+  /** Rows rendered beyond each edge of the viewport, so arrow keys always find the next row. */
+  overscanRows?: number;
+  /** The grid scrolls back to its top whenever this changes (another category, another order). */
+  resetKey?: unknown;
+  initialScrollTop?: number;
+  /** Focused once it is rendered: the tile a visit last left from. */
+  initialFocusKey?: string;
+  onScrollTopChange?: (scrollTop: number) => void;
+  style?: CSSProperties;
+}
+
+interface Viewport {
+  width: number;
+  height: number;
+}
+
+/**
+ * A grid that renders only the rows in view (and a couple beyond), so lists of hundreds of
+ * thousands of entries cost no more than one screenful. Cells keep their key while the window
+ * moves, so a focused tile stays focused as the grid scrolls under it.
+ */
+export function VirtualGrid({
+  count,
+  columns,
+  aspectRatio,
+  columnGap,
+  rowGap,
+  padding = 0,
+  itemKey,
+  renderItem,
+  label,
+  overscanRows = 2,
+  resetKey,
+  initialScrollTop,
+  initialFocusKey,
+  onScrollTopChange,
+  style,
+}: VirtualGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const pendingScroll = useRef(initialScrollTop);
+  const pendingFocus = useRef(initialFocusKey);
+  const frame = useRef(0);
+  const firstReset = useRef(true);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setViewport({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const cell = gridCell(Math.max(0, viewport.width - 2 * padding), columns, aspectRatio, columnGap, rowGap);
+  const rowCount = Math.ceil(count / columns);
+  const totalHeight = rowCount === 0 ? 0 : rowCount * cell.rowStride - rowGap + 2 * padding;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || pendingScroll.current === undefined || count === 0 || viewport.width === 0) return;
+    element.scrollTop = pendingScroll.current;
+    setScrollTop(element.scrollTop);
+    pendingScroll.current = undefined;
+  }, [count, viewport.width]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the key resets
+  useLayoutEffect(() => {
+    if (firstReset.current) {
+      firstReset.current = false;
+      return;
+    }
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollTop = 0;
+    setScrollTop(0);
+  }, [resetKey]);
+
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const top = scroller.current?.scrollTop ?? 0;
+      setScrollTop(top);
+      onScrollTopChange?.(top);
+    });
+  };
+
+  const rows =
+    viewport.width === 0
+      ? { first: 0, end: 0 }
+      : visibleRows(scrollTop - padding, viewport.height, cell.rowStride, rowCount, overscanRows);
+  const cells: ReactNode[] = [];
+  for (let row = rows.first; row < rows.end; row++) {
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      if (index >= count) break;
+      const key = itemKey(index);
+      cells.push(
+        <li
+          key={key}
+          data-grid-key={key}
+          aria-posinset={index + 1}
+          aria-setsize={count}
+          style={{
+            position: 'absolute',
+            top: padding + row * cell.rowStride,
+            left: padding + column * (cell.width + columnGap),
+            width: cell.width,
+            height: cell.height,
+          }}
+        >
+          {renderItem(index)}
+        </li>,
+      );
+    }
+  }
+
+  // One try, once the remembered scroll position is back: a tile that is gone is not waited for.
+  useEffect(() => {
+    const key = pendingFocus.current;
+    if (key === undefined || !scroller.current || cells.length === 0 || pendingScroll.current !== undefined) return;
+    pendingFocus.current = undefined;
+    const target = [...scroller.current.querySelectorAll<HTMLElement>('[data-grid-key]')].find(
+      (element) => element.dataset.gridKey === key,
+    );
+    target?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus({ preventScroll: true });
+  });
+
+  return (
+    <div
+      ref={scroller}
+      onScroll={onScroll}
+      style={{ overflowY: 'auto', overflowX: 'hidden', position: 'relative', ...style }}
+    >
+      <ul
+        aria-label={label}
+        style={{ position: 'relative', height: totalHeight, margin: 0, padding: 0, listStyle: 'none' }}
+      >
+        {cells}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+/** The rows of a fixed-stride grid worth rendering: those in the viewport plus a margin on each side. */
+export interface RowWindow {
+  first: number;
+  /** One past the last row to render. */
+  end: number;
+}
+
+export function visibleRows(
+  scrollTop: number,
+  viewportHeight: number,
+  rowStride: number,
+  rowCount: number,
+  overscanRows: number,
+): RowWindow {
+  if (rowCount <= 0 || rowStride <= 0) return { first: 0, end: 0 };
+  const top = Math.max(0, scrollTop);
+  const first = Math.max(0, Math.floor(top / rowStride) - overscanRows);
+  const end = Math.min(rowCount, Math.ceil((top + Math.max(0, viewportHeight)) / rowStride) + overscanRows);
+  return { first: Math.min(first, end), end };
+}
+
+export interface GridCell {
+  width: number;
+  height: number;
+  /** Distance from one row's top to the next. */
+  rowStride: number;
+}
+
+/** Cells share the width left after the gaps; their height follows the width-to-height ratio. */
+export function gridCell(
+  containerWidth: number,
+  columns: number,
+  aspectRatio: number,
+  columnGap: number,
+  rowGap: number,
+): GridCell {
+  const width = Math.max(0, (containerWidth - columnGap * (columns - 1)) / columns);
+  const height = aspectRatio > 0 ? width / aspectRatio : width;
+  return { width, height, rowStride: height + rowGap };
+}
