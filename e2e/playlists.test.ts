@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { acceptNotices } from './notices';
+import { importByAddress, importFile, m3uEntry, managerRow, message } from './playlistScreens';
 
-const entry = (name: string, group: string) =>
-  `#EXTINF:-1 tvg-id="${name}" group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts`;
-let listBody = `#EXTM3U\n${entry('La 1', 'ES | Generales')}\n${entry('Teledeporte', 'ES | Deportes')}\n${entry('Antena 3', 'ES | Generales')}\n`;
+let listBody = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Antena 3', 'ES | Generales')}\n`;
 
 let provider: RunningServer;
 let companion: RunningServer;
@@ -40,28 +39,23 @@ async function openApp() {
   return page;
 }
 
-type Page = Awaited<ReturnType<typeof openApp>>;
-
-async function importUrl(page: Page, name: string, url: string) {
-  await page.getByLabel('Nombre de la lista').fill(name);
-  await page.getByLabel('Dirección M3U').fill(url);
-  await page.getByRole('button', { name: 'Cargar' }).click();
-}
-
 describe('playlists in Chromium', () => {
   it('imports through the relay, reloads from the box and refreshes', async () => {
     const page = await openApp();
-    await importUrl(page, 'Mi proveedor', `${provider.url}/list.m3u?username=ana&password=pw`);
-    await page.getByText('3 canales en 2 categorías').waitFor();
-    await expect.poll(() => page.getByText('ES | Generales').isVisible()).toBe(true);
+    await importByAddress(page, companion.url, 'Mi proveedor', `${provider.url}/list.m3u?username=ana&password=pw`);
+    await message(page, 'Playlist cargada: 3 canales');
+    // With channels the home lists the saved playlists.
+    await managerRow(page, 'Mi proveedor').getByText('3 canales').waitFor();
 
     await page.reload();
-    await page.getByText('3 canales en 2 categorías').waitFor();
+    await managerRow(page, 'Mi proveedor').getByText('3 canales').waitFor();
 
-    listBody = `#EXTM3U\n${entry('Canal Nuevo', 'ES | Noticias')}\n`;
-    await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page.getByText('1 canal en 1 categoría').waitFor();
-    await page.getByText('Lista actualizada').waitFor();
+    listBody = `#EXTM3U\n${m3uEntry('Canal Nuevo', 'ES | Noticias')}\n`;
+    await managerRow(page, 'Mi proveedor').getByRole('button', { name: 'Actualizar playlist' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Actualizar' }).click();
+    await message(page, 'Playlist actualizada exitosamente');
+    await managerRow(page, 'Mi proveedor').getByText('1 canales').waitFor();
+    expect(await page.getByText('1 canales en total').isVisible()).toBe(true);
   });
 
   it.each([
@@ -69,25 +63,23 @@ describe('playlists in Chromium', () => {
     ['/forbidden.m3u', 'Error: Exception: Error al cargar playlist: 403'],
     ['/down.m3u', 'Error: Exception: Error del servidor (503)'],
     ['/empty.m3u', 'Error: Exception: No se encontraron canales en la playlist'],
-  ])('shows the message for %s', async (path, message) => {
+  ])('shows the message for %s', async (path, text) => {
     const page = browsers[0] ? await browsers[0].context.newPage() : await openApp();
-    await page.goto(companion.url);
-    await importUrl(page, 'Fallida', `${provider.url}${path}`);
-    await page.getByRole('status').filter({ hasText: message }).waitFor();
+    await importByAddress(page, companion.url, 'Fallida', `${provider.url}${path}`);
+    await message(page, text);
+    // The form stays as it was, ready for another try.
+    expect(await page.getByLabel('URL', { exact: true }).inputValue()).toBe(`${provider.url}${path}`);
     await page.close();
   });
 
-  it('refuses to refresh a playlist loaded from a file', async () => {
+  it('offers no refresh for a playlist loaded from a file', async () => {
     const page = await openApp();
-    await page.getByLabel('O un archivo del dispositivo').setInputFiles({
-      name: 'local.m3u',
-      mimeType: 'audio/x-mpegurl',
-      buffer: Buffer.from(`#EXTM3U\n${entry('Local', 'Mías')}\n`),
-    });
-    await page.getByText('1 canal en 1 categoría').waitFor();
-    await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page
-      .getByText('Error: Exception: Esta lista se cargó desde un archivo y no se puede actualizar automáticamente.')
-      .waitFor();
+    await importFile(page, companion.url, 'local.m3u', `#EXTM3U\n${m3uEntry('Local', 'Mías')}\n`);
+    await message(page, 'Playlist cargada: 1 canal');
+    await page.goto(`${companion.url}/#/playlists`);
+    const row = managerRow(page, 'local');
+    await row.getByText('1 canales').waitFor();
+    expect(await row.getByRole('button', { name: 'Actualizar playlist' }).count()).toBe(0);
+    expect(await row.getByRole('button', { name: 'Eliminar playlist' }).count()).toBe(1);
   });
 });

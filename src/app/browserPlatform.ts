@@ -4,6 +4,7 @@ import { locateBrowserDocuments } from '../platform/documents';
 import { createFetchHttpClient } from '../platform/http';
 import { probeIntegrity } from '../platform/integrity';
 import { loadBrowserMediaEngines } from '../platform/mediaEngine';
+import { createIndexedDbSecureStorage } from '../platform/secureStorage';
 import { createBrowserSimplePreferences } from '../platform/simplePreferences';
 import { createBrowserTvHost } from '../platform/tvHost';
 import { relayedAddress } from './relayAddress';
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): Platform {
     },
     probeIntegrity,
     simplePreferences: createBrowserSimplePreferences(),
+    secureStorage: createIndexedDbSecureStorage(),
     openExternal: (address) => void window.open(address, '_blank', 'noopener'),
   };
 }

@@ -7,6 +7,7 @@ import type { Channel, BoxStore, LastAccessStore } from '../data';
 import type {
   ChannelQueries,
   ChannelsController,
+  DeviceMacId,
   LocalDataSource,
   PlaylistImportController,
   PlaylistImports,
@@ -29,6 +30,7 @@ export const services = {
   playlistImports: new ServiceKey<PlaylistImports>('PlaylistImports'),
   channelQueries: new ServiceKey<ChannelQueries>('ChannelQueries'),
   channelSearch: new ServiceKey<ChannelSearchIndex<Channel>>('ChannelSearch'),
+  deviceMacId: new ServiceKey<DeviceMacId>('DeviceMacId'),
   playlistImportController: new ServiceKey<PlaylistImportController>('PlaylistImportController'),
   channelsController: new ServiceKey<ChannelsController>('ChannelsController'),
   guideDownloadSource: new ServiceKey<GuideDownloadSource>('GuideDownloadSource'),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, recordCodecs } from '../data';
 import { createFakeDisplay } from '../platform/display';
 import { createFetchHttpClient } from '../platform/http';
+import { createFakeSecureStorage } from '../platform/secureStorage';
 import { createFakeSimplePreferences } from '../platform/simplePreferences';
 import { createFakeTvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig } from './runtimeConfig';
@@ -30,6 +31,7 @@ function fakePlatform(overrides: Partial<Platform> = {}): Platform & { engineLoa
     },
     probeIntegrity: () => ({ automated: false, insecureContext: false }),
     simplePreferences: createFakeSimplePreferences(),
+    secureStorage: createFakeSecureStorage(),
     openExternal: () => {},
     boxPrefix: `startup-${++prefixes}`,
     ...overrides,

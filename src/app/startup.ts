@@ -4,13 +4,14 @@ import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
 import { PlaybackHistory } from '../player';
-import { ChannelsController, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
+import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import type { DisplayControl } from '../platform/display';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
 import type { IntegrityFindings } from '../platform/integrity';
 import { debugLog, failureText } from '../platform/log';
 import type { MediaEngineLoader, MediaEngineSupport } from '../platform/mediaEngine';
+import type { SecureStorage } from '../platform/secureStorage';
 import type { SimplePreferences } from '../platform/simplePreferences';
 import type { TvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
@@ -29,6 +30,8 @@ export interface Platform {
   startPush(config: RuntimeConfig): Promise<void>;
   probeIntegrity(): IntegrityFindings;
   simplePreferences: SimplePreferences;
+  /** Where the device's MAC-style id is kept ("persisted_device_id"). */
+  secureStorage: SecureStorage;
   openExternal(address: string): void;
   /** IndexedDB database names start with it, so tests can keep their profiles apart. */
   boxPrefix?: string;
@@ -132,6 +135,10 @@ function fillRegistry(
   registry.registerLazySingleton(services.playlistImports, (r) => r.get(services.repository));
   registry.registerLazySingleton(services.channelQueries, (r) => r.get(services.repository));
   registry.registerLazySingleton(services.channelSearch, () => new ChannelSearchIndex<Channel>());
+  registry.registerLazySingleton(
+    services.deviceMacId,
+    () => new DeviceMacId({ secureStorage: parts.platform.secureStorage, simplePreferences: parts.platform.simplePreferences }),
+  );
   registry.registerFactory(
     services.playlistImportController,
     (r) => new PlaylistImportController(r.get(services.playlistImports)),

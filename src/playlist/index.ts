@@ -1,4 +1,10 @@
 export {
+  AddPlaylistScreen,
+  type AddPlaylistScreenProps,
+  type PlaylistSource,
+  playlistSources,
+} from './AddPlaylistScreen';
+export {
   type ChannelQueries,
   ChannelsController,
   type ChannelsEvent,
@@ -10,12 +16,35 @@ export {
 export { localCopiesKept, localCopyFileName, localCopyFolder, safeFileStem, saveLocalCopy } from './localCopy';
 export { emptyPlaylistMessage, LocalDataSource, playlistsBoxName } from './localDataSource';
 export { parsePlaylist } from './m3uParser';
+export {
+  DeviceMacId,
+  type DeviceMacIdOptions,
+  macIdFromIdentifier,
+  macIdFromTime,
+  persistedDeviceIdKey,
+  savedMacIdKey,
+} from './macId';
+export { managerMessages, PlaylistManagerScreen, type PlaylistManagerScreenProps } from './PlaylistManagerScreen';
 export { parsePlaylistInBackground } from './parseInBackground';
 export {
-  type PlaylistImportEvent,
-  type PlaylistImports,
   PlaylistImportController,
+  type PlaylistImportEvent,
   type PlaylistImportState,
+  type PlaylistImports,
 } from './playlistImportController';
-export { loadFailureMessage, messages as repositoryMessages, type ProgressListener, Repository, type RepositoryOptions } from './repository';
-export { PlaylistsScreen, type PlaylistsScreenProps } from './PlaylistsScreen';
+export { allPlaylists, deletionEffect, loadChannelsFor, playlistRows, totalChannelCount } from './playlistManager';
+export {
+  loadFailureMessage,
+  messages as repositoryMessages,
+  type ProgressListener,
+  Repository,
+  type RepositoryOptions,
+} from './repository';
+export {
+  addressFormOutcome,
+  isSingleStream,
+  macPortalUrl,
+  playlistNameFromFile,
+  providerPlaylistUrl,
+  sourceMessages,
+} from './sourceAddresses';

@@ -1,0 +1,343 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppPreferences, PlaylistRecord, StorageBox } from '../data';
+import { failureText } from '../platform/log';
+import { Dialog, dialogButtonStyle } from '../ui/Dialog';
+import { snackBar } from '../ui/snackBar';
+import { useController } from '../ui/useController';
+import type { ChannelsController } from './channelsController';
+import { ImportProgress, iconButton } from './formParts';
+import { BackIcon, CheckIcon, EmptyListIcon, PlusIcon, RefreshIcon, SortIcon, TrashIcon } from './icons';
+import { failedMessage, runImport } from './importOutcome';
+import type { PlaylistImportController } from './playlistImportController';
+import {
+  allPlaylists,
+  deletionEffect,
+  loadChannelsFor,
+  type ManagerSortOrder,
+  type PlaylistRow,
+  playlistRows,
+  totalChannelCount,
+} from './playlistManager';
+import './playlist.css';
+
+export const managerMessages = {
+  refreshed: 'Playlist actualizada exitosamente',
+} as const;
+
+export interface PlaylistManagerScreenProps {
+  /** The "playlists" box; the list follows its every change. */
+  playlists: StorageBox<PlaylistRecord>;
+  imports: PlaylistImportController;
+  channels: ChannelsController;
+  /** The stored `selectedPlaylistIndex` (-1: all playlists). */
+  selectedPlaylistIndex: number;
+  /** Stores the changed fields into the whole preferences record (read with defaults when absent). */
+  writePreferences: (changes: Partial<AppPreferences>) => Promise<unknown>;
+  /** The add-playlist menu. */
+  onAddPlaylist: () => void;
+  onBack?: () => void;
+}
+
+type PendingDialog = { type: 'delete'; row: PlaylistRow } | { type: 'refresh'; row: PlaylistRow };
+
+/** Every change of the box gives a new snapshot, so the list redraws. */
+function useBoxValues<T>(box: StorageBox<T>): readonly T[] {
+  const snapshot = useRef<{ values: T[] } | undefined>(undefined);
+  return useSyncExternalStore(
+    (changed) =>
+      box.watch(() => {
+        snapshot.current = undefined;
+        changed();
+      }),
+    () => {
+      snapshot.current ??= { values: box.isOpen ? box.values() : [] };
+      return snapshot.current.values;
+    },
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '6px 8px 6px 6px',
+  borderRadius: 12,
+  background: 'var(--color-surface)',
+  border: '2px solid transparent',
+};
+
+const selectButton: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  padding: '10px 12px',
+  border: 'none',
+  borderRadius: 10,
+  background: 'transparent',
+  color: '#fff',
+  textAlign: 'left',
+  cursor: 'pointer',
+  font: 'inherit',
+};
+
+function Entry({
+  title,
+  subtitle,
+  selected,
+  onSelect,
+  disabled,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onSelect: () => void;
+  disabled: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <li className="playlist-row" style={{ ...rowStyle, borderColor: selected ? 'var(--color-accent)' : 'transparent' }}>
+      <button type="button" style={selectButton} aria-pressed={selected} disabled={disabled} onClick={onSelect}>
+        <span
+          style={{
+            display: 'grid',
+            placeItems: 'center',
+            width: 28,
+            height: 28,
+            borderRadius: 14,
+            background: selected ? 'var(--color-accent)' : 'transparent',
+            border: selected ? 'none' : '2px solid var(--color-muted)',
+            flex: 'none',
+          }}
+        >
+          {selected && <CheckIcon size={18} />}
+        </span>
+        <span style={{ display: 'grid', gap: 2, minWidth: 0 }}>
+          <span
+            className="playlist-row-title"
+            style={{
+              fontSize: 18,
+              fontWeight: 600,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </span>
+          <span style={{ fontSize: 14, color: 'var(--color-muted)' }}>{subtitle}</span>
+        </span>
+      </button>
+      {children}
+    </li>
+  );
+}
+
+/** "Mis Playlists": choose what the library shows, download a playlist again, delete one, add one. */
+export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
+  const { playlists, imports, channels, selectedPlaylistIndex, writePreferences, onAddPlaylist, onBack } = props;
+  const stored = useBoxValues(playlists);
+  const importState = useController(imports);
+  const [order, setOrder] = useState<ManagerSortOrder>('ascending');
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<PendingDialog | undefined>();
+  const latestSelection = useRef(selectedPlaylistIndex);
+  latestSelection.current = selectedPlaylistIndex;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const rows = playlistRows(stored, order);
+  const locked = busy || importState.type === 'PlaylistImportLoading';
+
+  const select = async (index: number) => {
+    try {
+      await writePreferences({ selectedPlaylistIndex: index });
+      channels.add(loadChannelsFor(index));
+    } catch (error) {
+      snackBar.show(failedMessage(failureText(error)));
+    }
+  };
+
+  const remove = async (row: PlaylistRow) => {
+    try {
+      await playlists.deleteAt(row.index);
+    } catch (error) {
+      snackBar.show(failedMessage(failureText(error)));
+      return;
+    }
+    const effect = deletionEffect(latestSelection.current, row.index);
+    if (effect.type === 'select') await select(effect.index);
+    else if (effect.type === 'reloadAll') channels.add(loadChannelsFor(allPlaylists));
+  };
+
+  const refresh = (row: PlaylistRow) => {
+    if (!row.sourceUrl || locked) return;
+    setBusy(true);
+    void runImport(imports, {
+      type: 'RefreshImportedPlaylist',
+      index: row.index,
+      url: row.sourceUrl,
+      name: row.name,
+    }).then((outcome) => {
+      if (shown.current) setBusy(false);
+      if (outcome.type === 'PlaylistImported') {
+        channels.add(loadChannelsFor(latestSelection.current));
+        snackBar.show(managerMessages.refreshed);
+      } else {
+        snackBar.show(failedMessage(outcome.message));
+      }
+    });
+  };
+
+  const confirm = () => {
+    if (!dialog) return;
+    setDialog(undefined);
+    if (dialog.type === 'delete') void remove(dialog.row);
+    else refresh(dialog.row);
+  };
+
+  const descending = order === 'descending';
+
+  return (
+    <main style={{ minHeight: '100vh', background: 'var(--color-background)', color: '#fff' }}>
+      <header
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 10,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '12px 24px',
+          background: 'var(--color-main)',
+        }}
+      >
+        {onBack && (
+          <button type="button" style={iconButton} aria-label="Volver" onClick={onBack}>
+            <BackIcon />
+          </button>
+        )}
+        <h1 style={{ margin: 0, flex: 1, fontSize: 22 }}>Mis Playlists</h1>
+        <button
+          type="button"
+          style={iconButton}
+          aria-label={descending ? 'Ordenar de la A a la Z' : 'Ordenar de la Z a la A'}
+          title={descending ? 'Z → A' : 'A → Z'}
+          onClick={() => setOrder(descending ? 'ascending' : 'descending')}
+        >
+          <SortIcon descending={descending} />
+        </button>
+        <button
+          type="button"
+          style={iconButton}
+          aria-label="Agregar playlist"
+          onClick={onAddPlaylist}
+          disabled={locked}
+        >
+          <PlusIcon />
+        </button>
+      </header>
+      {busy && (
+        <div style={{ padding: '16px 24px 0', maxWidth: 900, margin: '0 auto' }}>
+          <ImportProgress progress={importState.type === 'PlaylistImportLoading' ? importState.progress : undefined} />
+        </div>
+      )}
+      <div style={{ padding: '16px 24px 32px', maxWidth: 900, margin: '0 auto', display: 'grid', gap: 12 }}>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <Entry
+            title="Todas las listas"
+            subtitle={`${totalChannelCount(stored)} canales en total`}
+            selected={selectedPlaylistIndex === allPlaylists}
+            disabled={locked}
+            onSelect={() => void select(allPlaylists)}
+          />
+        </ul>
+        <h2 style={{ margin: '12px 0 0', fontSize: 16, color: 'var(--color-muted)', fontWeight: 600 }}>
+          Listas Importadas
+        </h2>
+        {rows.length === 0 ? (
+          <div style={{ display: 'grid', justifyItems: 'center', gap: 12, padding: 48, color: 'var(--color-muted)' }}>
+            <EmptyListIcon size={56} />
+            <p style={{ margin: 0, fontSize: 18 }}>No hay listas importadas</p>
+          </div>
+        ) : (
+          <ul
+            aria-label="Listas Importadas"
+            style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}
+          >
+            {rows.map((row) => (
+              <Entry
+                key={row.index}
+                title={row.name}
+                subtitle={`${row.channelCount} canales`}
+                selected={row.index === selectedPlaylistIndex}
+                disabled={locked}
+                onSelect={() => void select(row.index)}
+              >
+                {row.sourceUrl && (
+                  <button
+                    type="button"
+                    style={iconButton}
+                    aria-label="Actualizar playlist"
+                    disabled={locked}
+                    onClick={() => setDialog({ type: 'refresh', row })}
+                  >
+                    <RefreshIcon />
+                  </button>
+                )}
+                <button
+                  type="button"
+                  style={{ ...iconButton, color: 'var(--color-error)' }}
+                  aria-label="Eliminar playlist"
+                  disabled={locked}
+                  onClick={() => setDialog({ type: 'delete', row })}
+                >
+                  <TrashIcon />
+                </button>
+              </Entry>
+            ))}
+          </ul>
+        )}
+      </div>
+      {dialog && (
+        <Dialog
+          title={dialog.type === 'delete' ? 'Eliminar Playlist' : 'Actualizar Playlist'}
+          onDismiss={() => setDialog(undefined)}
+          actions={
+            <>
+              <button
+                type="button"
+                style={{ ...dialogButtonStyle, background: 'transparent', border: '1px solid var(--color-muted)' }}
+                onClick={() => setDialog(undefined)}
+                data-autofocus
+              >
+                Cancelar
+              </button>
+              <button
+                type="button"
+                style={
+                  dialog.type === 'delete'
+                    ? { ...dialogButtonStyle, background: 'var(--color-error)' }
+                    : dialogButtonStyle
+                }
+                onClick={confirm}
+              >
+                {dialog.type === 'delete' ? 'Eliminar' : 'Actualizar'}
+              </button>
+            </>
+          }
+        >
+          {dialog.type === 'delete'
+            ? '¿Estás seguro de que quieres eliminar esta lista? Todos sus canales se borrarán.'
+            : '¿Deseas volver a descargar esta playlist? El contenido anterior se borrará y se cargará nuevamente.'}
+        </Dialog>
+      )}
+    </main>
+  );
+}

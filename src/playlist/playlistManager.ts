@@ -1,0 +1,56 @@
+import type { PlaylistRecord } from '../data';
+import type { ChannelsEvent } from './channelsController';
+
+/** `selectedPlaylistIndex` for "all playlists". */
+export const allPlaylists = -1;
+
+export type ManagerSortOrder = 'ascending' | 'descending';
+
+export interface PlaylistRow {
+  /** The playlist's position in the "playlists" box, which every action uses. */
+  index: number;
+  name: string;
+  channelCount: number;
+  sourceUrl?: string;
+}
+
+/** Rows by lower-cased name; equal names keep their box order either way. */
+export function playlistRows(playlists: readonly PlaylistRecord[], order: ManagerSortOrder): PlaylistRow[] {
+  const rows = playlists.map((playlist, index): PlaylistRow => {
+    const row: PlaylistRow = { index, name: playlist.name, channelCount: playlist.channels.length };
+    if (playlist.sourceUrl) row.sourceUrl = playlist.sourceUrl;
+    return row;
+  });
+  const direction = order === 'ascending' ? 1 : -1;
+  return rows.sort((a, b) => {
+    const left = a.name.toLowerCase();
+    const right = b.name.toLowerCase();
+    if (left === right) return a.index - b.index;
+    return left < right ? -direction : direction;
+  });
+}
+
+export function totalChannelCount(playlists: readonly PlaylistRecord[]): number {
+  return playlists.reduce((sum, playlist) => sum + playlist.channels.length, 0);
+}
+
+export type DeletionEffect = { type: 'select'; index: number } | { type: 'reloadAll' } | { type: 'none' };
+
+/**
+ * What deleting the playlist at `deleted` does to the selection: all playlists when it was the
+ * selected one, the same playlist one position earlier when it lay before it. With all playlists
+ * shown, the deleted channels must leave the library too, so the whole list is loaded again.
+ */
+export function deletionEffect(selected: number, deleted: number): DeletionEffect {
+  if (deleted === selected) return { type: 'select', index: allPlaylists };
+  if (selected === allPlaylists) return { type: 'reloadAll' };
+  if (deleted < selected) return { type: 'select', index: selected - 1 };
+  return { type: 'none' };
+}
+
+/** `LoadChannels` for a stored selection: -1 sends no index. */
+export function loadChannelsFor(selectedPlaylistIndex: number): ChannelsEvent {
+  return selectedPlaylistIndex === allPlaylists
+    ? { type: 'LoadChannels' }
+    : { type: 'LoadChannels', index: selectedPlaylistIndex };
+}
