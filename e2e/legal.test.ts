@@ -42,7 +42,7 @@ describe('legal notices and the version gate', () => {
     await terms.waitFor({ state: 'detached' });
 
     await page.reload();
-    await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
+    await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });

@@ -35,7 +35,7 @@ async function openApp() {
   const page = await browser.context.newPage();
   await page.goto(companion.url);
   await acceptNotices(page);
-  await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
+  await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
   return page;
 }
 

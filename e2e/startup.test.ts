@@ -28,7 +28,7 @@ describe('start-up in Chromium', () => {
     const opened = Date.now();
     page.on('console', (message) => lines.push({ at: Date.now() - opened, text: message.text() }));
     await page.goto(companion.url);
-    await page.getByRole('heading', { name: 'IPTV Corvel' }).waitFor();
+    await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
     await expect.poll(() => lines.filter((line) => line.text.includes('Firebase initialization skipped')).length).toBe(1);
     const skipped = lines.findIndex((line) => line.text.startsWith('⚠️ Firebase initialization skipped: '));
     expect(lines[skipped + 1]?.text).toBe('📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications');
