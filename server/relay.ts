@@ -62,6 +62,29 @@ function reason(error: unknown): string {
 }
 
 /**
+ * A player that stops reading (zapping, a cancelled probe) aborts the upstream request, which
+ * errors its body; that is the normal end of the relay's work, not a failure to report.
+ */
+function endQuietlyWhenClientLeaves(body: ReadableStream<Uint8Array>, clientGone: AbortSignal): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } catch (error) {
+        if (clientGone.aborted) controller.close();
+        else controller.error(error);
+      }
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+}
+
+/**
  * Fetches a cross-origin address for the page, which cannot read providers' answers itself
  * because they send no CORS headers. Bodies stream through; redirects come back as relay
  * addresses so the browser keeps asking the relay.
@@ -110,6 +133,6 @@ export function createRelayHandler(options: RelayOptions) {
     }
     replyHeaders.set('cache-control', upstream.headers.get('cache-control') ?? 'no-store');
     const body = method === 'HEAD' || upstream.status === 204 || upstream.status === 304 ? null : upstream.body;
-    return new Response(body, { status: upstream.status, headers: replyHeaders });
+    return new Response(body && endQuietlyWhenClientLeaves(body, clientGone), { status: upstream.status, headers: replyHeaders });
   };
 }
