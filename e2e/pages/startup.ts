@@ -1,5 +1,6 @@
 import { createBrowserPlatform } from '../../src/app/browserPlatform';
 import { startApp } from '../../src/app/startup';
+import { defaultPreferences } from '../../src/data';
 
 // Drives start-up and the box store from the test through window.check.
 const platform = createBrowserPlatform();
@@ -24,23 +25,8 @@ async function writeSample(channelCount: number) {
   await playlists.clear();
   const channels = Array.from({ length: channelCount }, (_, i) => ({ name: `Canal ${i} ñ`, url: `http://p.tv/${i}.ts`, group: 'ES | Noticias', type: 'live' }));
   await playlists.add({ name: 'Lista', channels, savedAt: new Date(1_767_000_000_123), sourceUrl: 'http://p.tv/get.php' });
-  await app.boxes.box('preferences', 3).put('prefs', { ...defaults(), themeName: 'Ocean Blue' });
+  await app.boxes.box('preferences', 3).put('prefs', { ...defaultPreferences(), themeName: 'Ocean Blue' });
   return engineLoads;
-}
-
-function defaults() {
-  return {
-    isDarkTheme: true,
-    videoQuality: 'auto',
-    autoplay: true,
-    gridColumns: 3,
-    themeName: 'Midnight Purple',
-    selectedPlaylistIndex: -1,
-    lockedGroups: [],
-    hasAcceptedDisclaimer: false,
-    allowMobileData: false,
-    playerType: 'media_kit',
-  };
 }
 
 async function readSample() {
