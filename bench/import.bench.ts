@@ -23,13 +23,14 @@ export const benchmark: Benchmark = {
       if (process.env.BENCH_TRACE) page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
       await page.goto(companion.url);
       await acceptNotices(page);
-      await page.getByLabel('Nombre de la lista').fill('Bench');
-      await page.getByLabel('Dirección M3U').fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
+      await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).click();
+      await page.getByLabel('Nombre').fill('Bench');
+      await page.getByLabel('URL', { exact: true }).fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
       const loaded = page.getByText(/^[1-9][\d.]* canales en/);
 
       const imported = await peakRendererMemory(async () => {
         const started = performance.now();
-        await page.getByRole('button', { name: 'Cargar' }).click();
+        await page.getByRole('button', { name: 'Cargar Playlist' }).click();
         await loaded.waitFor({ timeout: 120_000 });
         return { ms: performance.now() - started, text: await loaded.textContent() };
       });

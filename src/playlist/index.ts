@@ -45,6 +45,7 @@ export {
   isSingleStream,
   macPortalUrl,
   playlistNameFromFile,
+  providerPlaylistName,
   providerPlaylistUrl,
   sourceMessages,
 } from './sourceAddresses';

@@ -3,6 +3,7 @@ import {
   addressFormOutcome,
   macPortalUrl,
   playlistNameFromFile,
+  providerPlaylistName,
   providerPlaylistUrl,
   requiredFieldError,
   sourceMessages,
@@ -92,6 +93,14 @@ describe('form helpers', () => {
     ['sin extension', 'sin extension'],
   ])('the file %s names the playlist %s', (file, name) => {
     expect(playlistNameFromFile(file)).toBe(name);
+  });
+
+  it.each([
+    [' Mi proveedor ', 'http://tv.example:8080', 'Mi proveedor'],
+    ['', ' http://tv.example:8080/get.php ', 'tv.example'],
+    ['  ', 'tv.example', 'Stream'],
+  ])('a login named %j on %j is called %j', (name, server, expected) => {
+    expect(providerPlaylistName(name, server)).toBe(expected);
   });
 
   it('requires text after trimming', () => {

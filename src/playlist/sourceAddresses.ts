@@ -50,6 +50,20 @@ export function providerPlaylistUrl(serverAddress: string, user: string, passwor
   );
 }
 
+/**
+ * The login's playlist name: the typed one, else the server's host, which tells providers apart
+ * without putting the account's user name in the list and the log.
+ */
+export function providerPlaylistName(name: string, serverAddress: string): string {
+  const typed = name.trim();
+  if (typed) return typed;
+  try {
+    return new URL(serverAddress.trim()).hostname || defaultStreamName;
+  } catch {
+    return defaultStreamName;
+  }
+}
+
 /** A portal address carrying the device's MAC id, unless it already carries one. */
 export function macPortalUrl(portalAddress: string, macId: string): string {
   const address = portalAddress.trim();

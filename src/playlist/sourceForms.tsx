@@ -11,6 +11,7 @@ import {
   defaultMacPlaylistName,
   macPortalUrl,
   playlistNameFromFile,
+  providerPlaylistName,
   providerPlaylistUrl,
   requiredFieldError,
   sourceMessages,
@@ -112,12 +113,10 @@ export function ProviderLoginForm({ busy, onImport }: SourceFormProps) {
 
   const submit = () => {
     if (!attempt()) return;
-    const userName = user.trim();
     onImport({
       type: 'ImportPlaylistFromUrl',
-      url: providerPlaylistUrl(server, userName, password),
-      // A playlist needs a name to be told apart in the list; the account's user name is the natural one.
-      name: name.trim() || userName,
+      url: providerPlaylistUrl(server, user.trim(), password),
+      name: providerPlaylistName(name, server),
     });
   };
 
