@@ -8,17 +8,21 @@ export interface DialogProps {
   /** A dialog that cannot be dismissed ignores outside clicks and Escape / Back. */
   onDismiss?: () => void;
   labelledBy?: string;
+  /** Backspace edits the dialog's content (a PIN pad) instead of closing it. */
+  backspaceEdits?: boolean;
 }
 
 const backKeys = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack']);
 
 /** A modal dialog: focus moves into it, stays inside it, and returns where it was on close. */
-export function Dialog({ title, icon, children, actions, onDismiss }: DialogProps) {
+export function Dialog({ title, icon, children, actions, onDismiss, backspaceEdits = false }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus], button, [href], input');
+    const first =
+      panel.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+      panel.current?.querySelector<HTMLElement>('button, [href], input');
     first?.focus();
     return () => before?.focus?.();
   }, []);
@@ -26,7 +30,7 @@ export function Dialog({ title, icon, children, actions, onDismiss }: DialogProp
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
-      const typing = target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
+      const typing = backspaceEdits || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
       if (backKeys.has(event.key) && !(typing && event.key === 'Backspace')) {
         event.preventDefault();
         event.stopPropagation();
@@ -44,7 +48,7 @@ export function Dialog({ title, icon, children, actions, onDismiss }: DialogProp
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [onDismiss]);
+  }, [onDismiss, backspaceEdits]);
 
   return (
     <div
