@@ -1,0 +1,8 @@
+import { useNavigate } from 'react-router';
+import { LegalPage } from '../settings';
+import { leaveScreen } from './screenNavigation';
+
+export function LegalRoute() {
+  const navigate = useNavigate();
+  return <LegalPage onBack={() => leaveScreen(navigate)} />;
+}

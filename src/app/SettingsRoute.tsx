@@ -1,0 +1,36 @@
+import { useNavigate } from 'react-router';
+import { SettingsScreen } from '../settings';
+import { usePreferences, useRootControllers, useStartedApp } from './appContext';
+import { readPreferences, writePreferences } from './preferences';
+import { leaveScreen } from './screenNavigation';
+import { services } from './services';
+import { themeCatalogue } from './themes';
+
+/** Hands the mail application a mailto address; the page itself stays where it is. */
+function openMailAddress(address: string): boolean {
+  window.location.href = address;
+  return true;
+}
+
+export function SettingsRoute() {
+  const app = useStartedApp();
+  const controllers = useRootControllers();
+  const preferences = usePreferences();
+  const navigate = useNavigate();
+  const box = app.boxes.box('preferences', 3);
+  return (
+    <SettingsScreen
+      preferences={preferences}
+      readPreferences={() => readPreferences(box)}
+      writePreferences={(changes) => writePreferences(box, changes)}
+      epg={controllers.epgController}
+      channels={controllers.channelsController}
+      themes={themeCatalogue}
+      version={__APP_VERSION__}
+      supportEmail={app.registry.get(services.runtimeConfig).supportEmail}
+      openMail={openMailAddress}
+      onOpenLegal={() => void navigate('/legal')}
+      onBack={() => leaveScreen(navigate)}
+    />
+  );
+}

@@ -1,0 +1,14 @@
+export { LegalPage } from './LegalPage';
+export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export type { ThemeColours } from './settingsModel';
+export {
+  contentReportMail,
+  contentReportName,
+  type MailOpener,
+  type MailOutcome,
+  mailClientFailureMessage,
+  missingMailboxMessage,
+  problemReportMail,
+  reportContent,
+  reportProblem,
+} from './supportMail';
