@@ -3,7 +3,7 @@ import type { Channel } from '../data';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
-import { AppLogo, ImportProgress, iconButton, secondaryButton } from './formParts';
+import { AppLogo, ImportProgress, iconButton, secondaryButton, useShown } from './formParts';
 import { BackIcon, FolderIcon, LinkIcon, ListIcon, LoginIcon, RouterIcon } from './icons';
 import { failedMessage, importedMessage, runImport } from './importOutcome';
 import type { PlaylistImportController, PlaylistImportEvent } from './playlistImportController';
@@ -68,13 +68,7 @@ export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
   const [lastSource, setLastSource] = useState<PlaylistSource | undefined>(props.initialSource);
   const latest = useRef(props);
   latest.current = props;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const backToMenu = useRef(() => setSource(undefined)).current;
   useBackToMenu(source !== undefined, backToMenu);

@@ -1,11 +1,11 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppPreferences, PlaylistRecord, StorageBox } from '../data';
 import { failureText } from '../platform/log';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
-import { ImportProgress, iconButton } from './formParts';
+import { ImportProgress, iconButton, useShown } from './formParts';
 import { BackIcon, CheckIcon, EmptyListIcon, PlusIcon, RefreshIcon, SortIcon, TrashIcon } from './icons';
 import { failedMessage, runImport } from './importOutcome';
 import type { PlaylistImportController } from './playlistImportController';
@@ -144,13 +144,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
   const [dialog, setDialog] = useState<PendingDialog | undefined>();
   const latestSelection = useRef(selectedPlaylistIndex);
   latestSelection.current = selectedPlaylistIndex;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const rows = playlistRows(stored, order);
   const locked = busy || importState.type === 'PlaylistImportLoading';

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import type { DownloadProgress } from '../platform/http';
 import { progressPercent, progressText } from './importOutcome';
 
@@ -47,6 +47,18 @@ const inputStyle: CSSProperties = {
   color: '#fff',
   fontSize: 16,
 };
+
+/** False once the screen is gone: work it started may end later and must not touch it. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
 
 const logoUrl = `${import.meta.env.BASE_URL}favicon.svg`;
 
