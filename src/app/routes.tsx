@@ -1,5 +1,15 @@
 import type { RouteObject } from 'react-router';
+import { AddPlaylistRoute } from './AddPlaylistRoute';
 import { HomeRoute } from './HomeRoute';
+import { LegalRoute } from './LegalRoute';
+import { PlaylistManagerRoute } from './PlaylistManagerRoute';
+import { SettingsRoute } from './SettingsRoute';
 
 /** Every screen of the app; route components here hand each screen the services it needs. */
-export const routes: RouteObject[] = [{ path: '*', element: <HomeRoute /> }];
+export const routes: RouteObject[] = [
+  { path: '/settings', element: <SettingsRoute /> },
+  { path: '/legal', element: <LegalRoute /> },
+  { path: '/playlists', element: <PlaylistManagerRoute /> },
+  { path: '/add-playlist', element: <AddPlaylistRoute /> },
+  { path: '*', element: <HomeRoute /> },
+];
