@@ -28,7 +28,7 @@ export class EpgRepository {
   constructor(
     private readonly source: GuideDownloadSource,
     private readonly store: BoxStore,
-    private readonly batchSize = 5000,
+    private readonly batchSize = 2000,
   ) {}
 
   /** Loads never interleave, whoever asks: each waits for the one before it. */

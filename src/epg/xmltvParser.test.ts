@@ -189,6 +189,23 @@ describe('reading a guide as a stream', () => {
     expect((await readAll(bodyOf(bytes, 3), charset)).channels[0]?.displayName).toBe('España');
   });
 
+  it('yields several batches from a body that arrives in one huge piece', async () => {
+    const huge = tv(
+      Array.from({ length: 4000 }, (_, i) => `<programme ${times} channel="c${i}"><title>T</title></programme>`).join(
+        '\n',
+      ),
+    );
+    const sizes: number[] = [];
+    for await (const batch of readXmltvStream({
+      body: bodyOf(new TextEncoder().encode(huge), huge.length),
+      batchSize: 100,
+    })) {
+      sizes.push(batch.programmes.length);
+    }
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(4000);
+    expect(sizes.length).toBeGreaterThan(1);
+  });
+
   it('raises the same parser error as the whole-text read', async () => {
     const broken = programme('<title>Breaking Bad');
     const wholeError = (() => {

@@ -103,16 +103,26 @@ export class XmltvReader {
 
   /** How many records `take` would hand out now. */
   get ready(): number {
-    return this.programme || this.channel ? 0 : this.programmes.length + this.channels.length;
+    return this.finishedProgrammes() + this.finishedChannels();
   }
 
-  /** The records finished so far; kept back while a collected element is still open. */
+  /** The records finished so far, up to the first one still open, which keeps its place for later. */
   take(): XmltvRecords {
-    if (this.programme || this.channel) return { programmes: [], channels: [] };
-    const taken = { programmes: this.programmes as EpgProgram[], channels: this.channels as EpgChannel[] };
-    this.programmes = [];
-    this.channels = [];
-    return taken;
+    const programmes = this.programmes.splice(0, this.finishedProgrammes()) as EpgProgram[];
+    const channels = this.channels.splice(0, this.finishedChannels()) as EpgChannel[];
+    for (const draft of [this.programme, ...this.enclosingProgrammes]) if (draft) draft.slot -= programmes.length;
+    for (const draft of [this.channel, ...this.enclosingChannels]) if (draft) draft.slot -= channels.length;
+    return { programmes, channels };
+  }
+
+  private finishedProgrammes(): number {
+    const outermost = this.enclosingProgrammes.length > 0 ? this.enclosingProgrammes[0] : this.programme;
+    return outermost ? outermost.slot : this.programmes.length;
+  }
+
+  private finishedChannels(): number {
+    const outermost = this.enclosingChannels.length > 0 ? this.enclosingChannels[0] : this.channel;
+    return outermost ? outermost.slot : this.channels.length;
   }
 
   private open(tag: SaxesTagPlain): void {

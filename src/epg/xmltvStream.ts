@@ -10,6 +10,7 @@ export interface XmltvStreamInput {
 
 const gzipMagic = [0x1f, 0x8b];
 const prologLength = 1024;
+const pieceBytes = 1 << 18;
 
 function knownDecoder(label: string | undefined): TextDecoder | undefined {
   if (!label) return undefined;
@@ -89,7 +90,7 @@ async function decodedBody(body: ReadableStream<Uint8Array>, charset: string | u
  * with memory bounded by the batch size rather than the document's.
  */
 export async function* readXmltvStream(input: XmltvStreamInput): AsyncGenerator<XmltvRecords> {
-  const batchSize = input.batchSize ?? 5000;
+  const batchSize = input.batchSize ?? 2000;
   const { reader, decoder } = await decodedBody(input.body, input.charset);
   const xmltv = new XmltvReader({ programmes: true, channels: true });
   let finished = false;
@@ -97,8 +98,12 @@ export async function* readXmltvStream(input: XmltvStreamInput): AsyncGenerator<
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      xmltv.write(decoder.decode(value, { stream: true }));
-      if (xmltv.ready >= batchSize) yield xmltv.take();
+      // Browsers hand over whatever has arrived, megabytes at a time: read it in pieces so that
+      // batches keep their size and no record keeps a huge decoded string alive.
+      for (let offset = 0; offset < value.byteLength; offset += pieceBytes) {
+        xmltv.write(decoder.decode(value.subarray(offset, offset + pieceBytes), { stream: true }));
+        if (xmltv.ready >= batchSize) yield xmltv.take();
+      }
     }
     finished = true;
     xmltv.write(decoder.decode());
