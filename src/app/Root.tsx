@@ -42,7 +42,15 @@ export function Root({ app }: { app: StartedApp }) {
   useEffect(() => box.watch(() => setPreferences(readPreferences(box))), [box]);
   useEffect(() => applyTheme(preferences.themeName), [preferences.themeName]);
   const router = useMemo(() => createHashRouter(routes), []);
-  useEffect(() => installBackKey(() => router.state.location.pathname !== '/', () => void router.navigate(-1)), [router]);
+  useEffect(
+    () =>
+      installBackKey(
+        () => router.state.location.pathname !== '/',
+        // A screen opened by a deep link has nothing of the app behind it: back leads home then.
+        () => void ((window.history.state as { idx?: number } | null)?.idx ? router.navigate(-1) : router.navigate('/', { replace: true })),
+      ),
+    [router],
+  );
   const controllers = useMemo(() => new RootControllers(app.registry, () => readPreferences(box)), [app, box]);
   const context = useMemo(() => ({ app, preferences, controllers }), [app, preferences, controllers]);
 
