@@ -4,7 +4,7 @@ import { debugLog, failureText, redactUrl } from '../platform/log';
 import type { GuideDownloadSource } from './guideDownloadSource';
 import { readXmltvJob } from './jobs';
 import type { XmltvRecords } from './xmltvReader';
-import type { XmltvStreamInput } from './xmltvStream';
+import { defaultBatchSize, type XmltvStreamInput } from './xmltvStream';
 
 interface GuideBoxes {
   programmes: LazyStorageBox<EpgProgram>;
@@ -28,7 +28,7 @@ export class EpgRepository {
   constructor(
     private readonly source: GuideDownloadSource,
     private readonly store: BoxStore,
-    private readonly batchSize = 2000,
+    private readonly batchSize = defaultBatchSize,
   ) {}
 
   /** Loads never interleave, whoever asks: each waits for the one before it. */

@@ -11,6 +11,8 @@ export interface XmltvStreamInput {
 const gzipMagic = [0x1f, 0x8b];
 const prologLength = 1024;
 const pieceBytes = 1 << 18;
+/** Small enough that a batch's records die young in the worker, large enough to keep storing cheap. */
+export const defaultBatchSize = 2000;
 
 function knownDecoder(label: string | undefined): TextDecoder | undefined {
   if (!label) return undefined;
@@ -90,7 +92,7 @@ async function decodedBody(body: ReadableStream<Uint8Array>, charset: string | u
  * with memory bounded by the batch size rather than the document's.
  */
 export async function* readXmltvStream(input: XmltvStreamInput): AsyncGenerator<XmltvRecords> {
-  const batchSize = input.batchSize ?? 2000;
+  const batchSize = input.batchSize ?? defaultBatchSize;
   const { reader, decoder } = await decodedBody(input.body, input.charset);
   const xmltv = new XmltvReader({ programmes: true, channels: true });
   let finished = false;
