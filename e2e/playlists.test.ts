@@ -44,7 +44,7 @@ describe('playlists in Chromium', () => {
     const page = await openApp();
     await importByAddress(page, companion.url, 'Mi proveedor', `${provider.url}/list.m3u?username=ana&password=pw`);
     await message(page, 'Playlist cargada: 3 canales');
-    // With channels the home lists the saved playlists.
+    await page.goto(`${companion.url}/#/playlists`);
     await managerRow(page, 'Mi proveedor').getByText('3 canales').waitFor();
 
     await page.reload();

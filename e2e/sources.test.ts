@@ -105,6 +105,7 @@ describe('the add-playlist screen in Chromium', () => {
     await expect
       .poll(() => lines.includes('🔹 [Repository] Obteniendo todos los canales de 1 playlists...'))
       .toBe(true);
+    await page.goto(`${companion.url}/#/playlists`);
     await managerRow(page, 'Lenta').getByText('2 canales').waitFor();
   });
 
@@ -160,6 +161,7 @@ describe('the add-playlist screen in Chromium', () => {
     await passwordField.fill(password);
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await message(page, 'Playlist cargada: 3 canales');
+    await page.goto(`${companion.url}/#/playlists`);
     await managerRow(page, 'Mi proveedor').getByText('3 canales').waitFor();
     expect(lines.some((line) => line.startsWith('🔹 [Repository] URL: '))).toBe(true);
     for (const secret of [password, encodeURIComponent(password), 'wrong']) {
@@ -188,6 +190,7 @@ describe('the add-playlist screen in Chromium', () => {
     await page.getByRole('button', { name: 'Conectar' }).click();
     await message(page, 'Playlist cargada: 1 canal');
     expect(portalMacs.at(-1)).toBe(mac);
+    await page.goto(`${companion.url}/#/playlists`);
     await managerRow(page, 'MAC Playlist').waitFor();
 
     const stored = await page.evaluate(

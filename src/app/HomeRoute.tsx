@@ -1,31 +1,47 @@
-import { AddPlaylistScreen, PlaylistManagerScreen } from '../playlist';
-import { useController } from '../ui/useController';
+import { useCallback } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { HomeScreen, type PlayRequest } from '../library';
+import { AddPlaylistScreen } from '../playlist';
 import { useAddPlaylistProps } from './AddPlaylistRoute';
-import { useRootControllers, useStartedApp } from './appContext';
+import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { HomeGates } from './legal/gates';
 import { makerAddresses } from './legal/versionGate';
-import { usePlaylistManagerProps } from './PlaylistManagerRoute';
+import { browsePath, entranceFor, playerPath, searchPath, showComingSoon } from './libraryNavigation';
+import { addPlaylistPath, playlistManagerPath } from './screenNavigation';
 import { services } from './services';
 
-/** Until there are channels the home is the add-playlist screen; with them, the saved playlists. */
-function HomeBody() {
-  const channels = useController(useRootControllers().channelsController);
+function LibraryHome() {
+  const app = useStartedApp();
+  const controllers = useRootControllers();
+  const preferences = usePreferences();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const navigationType = useNavigationType();
   const addPlaylist = useAddPlaylistProps();
-  const manager = usePlaylistManagerProps();
-  if (
-    channels.type === 'ChannelsInitial' ||
-    (channels.type === 'ChannelsLoaded' && channels.allChannels.length === 0)
-  ) {
-    return <AddPlaylistScreen {...addPlaylist} />;
-  }
-  if (channels.type === 'ChannelsLoading') {
-    return (
-      <div style={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
-        <div className="spinner" role="progressbar" aria-label="Cargando canales" />
-      </div>
-    );
-  }
-  return <PlaylistManagerScreen {...manager} />;
+  const playbackHistory = app.registry.get(services.playbackHistory);
+  const lastWatched = useCallback(() => playbackHistory.lastWatched(), [playbackHistory]);
+  const subscribeLastWatched = useCallback(
+    (listener: () => void) => app.boxes.box('playback_history', 4).watch(listener),
+    [app],
+  );
+  return (
+    <HomeScreen
+      channels={controllers.channelsController}
+      lastAccess={app.registry.get(services.lastAccessStore)}
+      lastWatched={lastWatched}
+      subscribeLastWatched={subscribeLastWatched}
+      selectedPlaylistIndex={preferences.selectedPlaylistIndex}
+      addPlaylistScreen={<AddPlaylistScreen {...addPlaylist} />}
+      onOpenSection={(kind) => void navigate(browsePath(kind))}
+      onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
+      onOpenAddPlaylist={() => void navigate(addPlaylistPath)}
+      onOpenSearch={() => void navigate(searchPath)}
+      onOpenGuide={showComingSoon}
+      onOpenPlaylists={() => void navigate(playlistManagerPath)}
+      onOpenSettings={() => void navigate('/settings')}
+      entrance={entranceFor(navigationType, location)}
+    />
+  );
 }
 
 export function HomeRoute() {
@@ -43,7 +59,7 @@ export function HomeRoute() {
       preferencesBox={app.boxes.box('preferences', 3)}
       openExternal={app.platform.openExternal}
     >
-      <HomeBody />
+      <LibraryHome />
     </HomeGates>
   );
 }

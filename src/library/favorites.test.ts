@@ -171,7 +171,10 @@ describe('FavoritesController', () => {
     const lines = captureLog();
     controller.add({ type: 'RemoveFavorite', url: news.url });
     await controller.idle();
-    expect(controller.state).toEqual({ type: 'FavoritesError', message: 'Exception: Error al remover favorito: disco lleno' });
+    expect(controller.state).toEqual({
+      type: 'FavoritesError',
+      message: 'Exception: Error al remover favorito: disco lleno',
+    });
     expect(lines.at(-1)).toBe('❌ [FavoritesBloc] Error al remover: Exception: Error al remover favorito: disco lleno');
   });
 });

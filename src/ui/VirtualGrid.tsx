@@ -4,8 +4,9 @@ import { gridCell, visibleRows } from './virtualWindow';
 export interface VirtualGridProps {
   count: number;
   columns: number;
-  /** Width divided by height of one cell. */
-  aspectRatio: number;
+  /** Width divided by height of one cell; ignored when `cellHeight` is given. */
+  aspectRatio?: number;
+  cellHeight?: number;
   columnGap: number;
   rowGap: number;
   /** Around the cells, inside the scrolling area. */
@@ -37,7 +38,8 @@ interface Viewport {
 export function VirtualGrid({
   count,
   columns,
-  aspectRatio,
+  aspectRatio = 1,
+  cellHeight,
   columnGap,
   rowGap,
   padding = 0,
@@ -71,7 +73,7 @@ export function VirtualGrid({
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const cell = gridCell(Math.max(0, viewport.width - 2 * padding), columns, aspectRatio, columnGap, rowGap);
+  const cell = gridCell(Math.max(0, viewport.width - 2 * padding), columns, aspectRatio, columnGap, rowGap, cellHeight);
   const rowCount = Math.ceil(count / columns);
   const totalHeight = rowCount === 0 ? 0 : rowCount * cell.rowStride - rowGap + 2 * padding;
 
@@ -109,11 +111,15 @@ export function VirtualGrid({
       ? { first: 0, end: 0 }
       : visibleRows(scrollTop - padding, viewport.height, cell.rowStride, rowCount, overscanRows);
   const cells: ReactNode[] = [];
+  // Lists may hold one entry twice (one address in two groups); keys must still differ.
+  const usedKeys = new Set<string>();
   for (let row = rows.first; row < rows.end; row++) {
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
       if (index >= count) break;
-      const key = itemKey(index);
+      let key = itemKey(index);
+      if (usedKeys.has(key)) key = `${key}#${index}`;
+      usedKeys.add(key);
       cells.push(
         <li
           key={key}

@@ -27,5 +27,6 @@ describe('gridCell', () => {
     expect(poster.width).toBe(202);
     expect(poster.height).toBeCloseTo(310.77, 2);
     expect(poster.rowStride).toBeCloseTo(330.77, 2);
+    expect(gridCell(250, 1, 1, 0, 4, 44)).toEqual({ width: 250, height: 44, rowStride: 48 });
   });
 });

@@ -26,15 +26,16 @@ export interface GridCell {
   rowStride: number;
 }
 
-/** Cells share the width left after the gaps; their height follows the width-to-height ratio. */
+/** Cells share the width left after the gaps; their height is fixed or follows the width-to-height ratio. */
 export function gridCell(
   containerWidth: number,
   columns: number,
   aspectRatio: number,
   columnGap: number,
   rowGap: number,
+  fixedHeight?: number,
 ): GridCell {
   const width = Math.max(0, (containerWidth - columnGap * (columns - 1)) / columns);
-  const height = aspectRatio > 0 ? width / aspectRatio : width;
+  const height = fixedHeight ?? (aspectRatio > 0 ? width / aspectRatio : width);
   return { width, height, rowStride: height + rowGap };
 }

@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
+import { channelTypeFromText } from '../data';
+import { type BrowserView, ContentBrowserScreen, type PlayRequest } from '../library';
+import { usePreferences, useRootControllers, useStartedApp } from './appContext';
+import { entranceFor, playerPath, showComingSoon } from './libraryNavigation';
+import { leaveScreen } from './screenNavigation';
+import { services } from './services';
+
+/**
+ * The view of the browser visit the player was opened from, by history entry: back from the
+ * player it comes back as it was. Only the latest visit is kept; a new visit starts fresh.
+ */
+let rememberedVisit: { key: string; view: BrowserView } | undefined;
+
+/** `/browse/live`, `/browse/movie`, `/browse/series`: the content browser opened on that tab. */
+export function BrowserRoute() {
+  const { kind } = useParams();
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const app = useStartedApp();
+  const controllers = useRootControllers();
+  const preferences = usePreferences();
+  const remembered = rememberedVisit?.key === location.key ? rememberedVisit.view : undefined;
+  const subscribeHistory = useCallback(
+    (listener: () => void) => app.boxes.box('watch_history', 5).watch(listener),
+    [app],
+  );
+  const rememberView = useCallback(
+    (view: BrowserView) => {
+      rememberedVisit = { key: location.key, view };
+    },
+    [location.key],
+  );
+  return (
+    <ContentBrowserScreen
+      key={location.key}
+      channels={controllers.channelsController}
+      favorites={controllers.favoritesController}
+      guide={controllers.epgController}
+      history={app.registry.get(services.watchHistory)}
+      subscribeHistory={subscribeHistory}
+      openingKind={channelTypeFromText(kind)}
+      parentalPin={preferences.parentalPin}
+      lockedGroups={preferences.lockedGroups}
+      rememberedView={remembered}
+      rememberView={rememberView}
+      onBack={() => leaveScreen(navigate)}
+      onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
+      onOpenMovie={showComingSoon}
+      onOpenSeries={showComingSoon}
+      entrance={entranceFor(navigationType, location)}
+    />
+  );
+}
