@@ -1,3 +1,4 @@
+import { random } from './seededRandom';
 /**
  * A deterministic stand-in for a provider's "m3u_plus" export: every entry carries tvg-id,
  * tvg-name, tvg-logo and group-title; about 10 % live channels, 50 % films, 40 % episodes,
@@ -83,17 +84,6 @@ const words = [
   'Oscuro',
 ];
 const articles = ['El', 'La', 'Los', 'Las', 'Un', 'Una', 'Mi', 'Tu'];
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface GeneratorOptions {
   seed?: number;
