@@ -35,7 +35,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy: Object.fromEntries(Object.entries(options.proxy ?? {}).map(([path, target]) => [path, passOn(target)])) },
     // Pre-bundled up front: CommonJS and UMD packages need it, and discovering them mid-test reloads the page.
-    optimizeDeps: { noDiscovery: true, include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client'] },
+    optimizeDeps: {
+      noDiscovery: true,
+      include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'react-router'],
+    },
   });
   await server.listen();
   const address = server.httpServer?.address();

@@ -2,11 +2,13 @@ import type { RouteObject } from 'react-router';
 import { AddPlaylistRoute } from './AddPlaylistRoute';
 import { HomeRoute } from './HomeRoute';
 import { LegalRoute } from './LegalRoute';
+import { PlayerRoute } from './PlayerRoute';
 import { PlaylistManagerRoute } from './PlaylistManagerRoute';
 import { SettingsRoute } from './SettingsRoute';
 
 /** Every screen of the app; route components here hand each screen the services it needs. */
 export const routes: RouteObject[] = [
+  { path: '/play', element: <PlayerRoute /> },
   { path: '/settings', element: <SettingsRoute /> },
   { path: '/legal', element: <LegalRoute /> },
   { path: '/playlists', element: <PlaylistManagerRoute /> },

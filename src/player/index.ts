@@ -17,3 +17,4 @@ export {
   vlcTrackLabels,
 } from './trackLabels';
 export * from './engine';
+export * from './page';

@@ -4,17 +4,24 @@ export const snackBarDurationMs = 4000;
 
 type Listener = () => void;
 
-/** The one place transient messages come from: each shows for 4 s at the bottom of the screen. */
+export interface SnackBarOptions {
+  durationMs?: number;
+  /** A CSS colour; the theme's surface colour otherwise. */
+  background?: string;
+}
+
+/** The one place transient messages come from: each shows at the bottom of the screen, for 4 s unless told otherwise. */
 class SnackBarService {
-  private current: { id: number; text: string } | undefined;
+  private current: { id: number; text: string; background?: string } | undefined;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
 
-  show(text: string): void {
+  show(text: string, options: SnackBarOptions = {}): void {
     clearTimeout(this.timer);
     this.current = { id: this.nextId++, text };
-    this.timer = setTimeout(() => this.hide(), snackBarDurationMs);
+    if (options.background) this.current.background = options.background;
+    this.timer = setTimeout(() => this.hide(), options.durationMs ?? snackBarDurationMs);
     this.changed();
   }
 
@@ -53,7 +60,7 @@ export function SnackBarHost() {
         maxWidth: 'min(90vw, 720px)',
         padding: '12px 20px',
         borderRadius: 8,
-        background: 'var(--color-surface)',
+        background: message.background ?? 'var(--color-surface)',
         color: '#fff',
         boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
         zIndex: 1000,

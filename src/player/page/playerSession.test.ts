@@ -7,68 +7,9 @@ import { createFakeScreenBrightness } from '../../platform/brightness';
 import { type ConnectionType, createFakeConnectivity } from '../../platform/connectivity';
 import { createFakeLifecycle } from '../../platform/lifecycle';
 import { createFakeSystemVolume } from '../../platform/volume';
-import { EventStream } from '../engine/eventStream';
-import { autoTrack, type EngineState, type EngineTrack, noTrack, type PlaybackEngine } from '../engine/types';
-import type { FitMode } from '../fitModes';
+import { FakePlaybackEngine } from '../engine';
 import type { PlayerEntry } from './playerEntry';
 import { PlayerSession } from './playerSession';
-
-/** Plays nothing; the test moves position, duration and the end of the media by hand. */
-class ScriptedEngine implements PlaybackEngine {
-  state: EngineState = {
-    positionMs: 0,
-    durationMs: 0,
-    playing: false,
-    completed: false,
-    audio: [autoTrack, noTrack],
-    subtitle: [autoTrack, noTrack],
-    currentAudio: autoTrack,
-    currentSubtitle: autoTrack,
-  };
-  readonly stream = {
-    error: new EventStream<string>(),
-    positionMs: new EventStream<number>(),
-    durationMs: new EventStream<number>(),
-    playing: new EventStream<boolean>(),
-    completed: new EventStream<boolean>(),
-    tracks: new EventStream<never>(),
-  };
-  readonly calls: string[] = [];
-  fits: FitMode[] = [];
-  disposed = false;
-
-  constructor(private readonly failure?: Error) {}
-
-  async open(url: string) {
-    this.calls.push(`open ${url}`);
-    if (this.failure) throw this.failure;
-    this.state = { ...this.state, playing: true };
-  }
-  async playOrPause() {
-    this.calls.push('playOrPause');
-  }
-  async pause() {
-    this.calls.push('pause');
-  }
-  async seek(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
-  }
-  async setAudioTrack(_track: EngineTrack) {}
-  async setSubtitleTrack(_track: EngineTrack) {}
-  mountView() {
-    return () => {};
-  }
-  setFit(fit: FitMode) {
-    this.fits.push(fit);
-  }
-  async dispose() {
-    this.disposed = true;
-  }
-  at(positionMs: number, durationMs: number) {
-    this.state = { ...this.state, positionMs, durationMs };
-    this.stream.durationMs.emit(durationMs);
-  }
-}
 
 const live: Channel = { name: 'Noticias 24', url: 'http://tv.example/live/1', type: 'live', group: 'Noticias' };
 const film: Channel = {
@@ -85,8 +26,8 @@ const episodes: Channel[] = [
 
 interface Harness {
   session: PlayerSession;
-  engines: ScriptedEngine[];
-  engine(): ScriptedEngine;
+  engines: FakePlaybackEngine[];
+  engine(): FakePlaybackEngine;
   saved: Array<[string, number]>;
   recorded: WatchRecording[];
   navigation: string[];
@@ -106,7 +47,7 @@ function harness(
     info?: TmdbMetadata;
   } = {},
 ): Harness {
-  const engines: ScriptedEngine[] = [];
+  const engines: FakePlaybackEngine[] = [];
   const failures = [...(options.failures ?? [])];
   const saved: Array<[string, number]> = [];
   const recorded: WatchRecording[] = [];
@@ -120,7 +61,8 @@ function harness(
     entry,
     {
       createEngine: () => {
-        const engine = new ScriptedEngine(failures.shift());
+        const engine = new FakePlaybackEngine();
+        engine.failNextOpen = failures.shift();
         engines.push(engine);
         return engine;
       },
@@ -144,13 +86,13 @@ function harness(
         navigation.push(`replace ${next.channel.url}`);
         replaced.push(next);
       },
-      openSettings: () => navigation.push('/settings'),
+      leaveForSettings: () => navigation.push('leave for /settings'),
     },
   );
   return {
     session,
     engines,
-    engine: () => engines.at(-1) as ScriptedEngine,
+    engine: () => engines.at(-1) as FakePlaybackEngine,
     saved,
     recorded,
     navigation,
@@ -160,6 +102,17 @@ function harness(
     lifecycle,
     brightness,
   };
+}
+
+function calls(engine: FakePlaybackEngine | undefined): string[] {
+  return (engine?.calls ?? []).map((call) =>
+    call.type === 'open' ? `open ${call.url}` : call.type === 'seek' ? `seek ${call.positionMs}` : call.type,
+  );
+}
+
+function at(engine: FakePlaybackEngine, positionMs: number, durationMs: number): void {
+  engine.emitPosition(positionMs);
+  engine.emitDuration(durationMs);
 }
 
 let lines: string[];
@@ -183,7 +136,7 @@ describe('PlayerSession start-up', () => {
     await vi.advanceTimersByTimeAsync(349);
     expect(engines).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(engines[0]?.calls).toEqual(['open http://tv.example/live/1']);
+    expect(calls(engines[0])).toEqual(['open http://tv.example/live/1']);
     expect(session.state).toMatchObject({ engineCreated: true, ready: true, errorMessage: undefined });
     expect(lines).toContain('🎬 PlayerPage: Initializing player for Noticias 24');
   });
@@ -197,7 +150,7 @@ describe('PlayerSession start-up', () => {
     expect(session.state.dialog).toBe('mobileData');
     expect(engines).toHaveLength(0);
     session.closeMobileDataDialog(true);
-    expect(navigation).toEqual(['leave', '/settings']);
+    expect(navigation).toEqual(['leave for /settings']);
   });
 
   it('plays on mobile data when the user allowed it, and pauses when a change reports it otherwise', async () => {
@@ -210,7 +163,7 @@ describe('PlayerSession start-up', () => {
     refused.session.start();
     await vi.advanceTimersByTimeAsync(400);
     refused.connectivity.change(['mobile']);
-    expect(refused.engine().calls.at(-1)).toBe('pause');
+    expect(calls(refused.engine()).at(-1)).toBe('pause');
     expect(refused.session.state.dialog).toBe('mobileData');
   });
 
@@ -224,9 +177,9 @@ describe('PlayerSession start-up', () => {
     session.start();
     await vi.advanceTimersByTimeAsync(1350);
     expect(session.state.ready).toBe(!seek);
-    engine().at(0, 7_200_000);
+    at(engine(), 0, 7_200_000);
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine().calls.find((call) => call.startsWith('seek'))).toBe(seek);
+    expect(calls(engine()).find((call) => call.startsWith('seek'))).toBe(seek);
     expect(session.state.ready).toBe(true);
   });
 
@@ -234,9 +187,9 @@ describe('PlayerSession start-up', () => {
     const { session, engine } = harness({ channel: film, startPosition: 30_000 });
     session.start();
     await vi.advanceTimersByTimeAsync(350 + 4999);
-    expect(engine().calls).toEqual(['open http://vod.example/dune.mp4']);
+    expect(calls(engine())).toEqual(['open http://vod.example/dune.mp4']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(engine().calls.at(-1)).toBe('seek 30000');
+    expect(calls(engine()).at(-1)).toBe('seek 30000');
     expect(session.state.ready).toBe(true);
   });
 
@@ -261,15 +214,15 @@ describe('PlayerSession failures', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(session.state.ready).toBe(true);
     expect(engines.map((engine) => engine.disposed)).toEqual([true, false]);
-    engines[1]?.stream.completed.emit(true);
-    expect(engines[1]?.calls).toEqual(['open http://tv.example/live/1', 'open http://tv.example/live/1']);
+    engines[1]?.emitCompleted(true);
+    expect(calls(engines[1])).toEqual(['open http://tv.example/live/1', 'open http://tv.example/live/1']);
   });
 
   it('turns the engine error texts into the error view', async () => {
     const { session, engine } = harness({ channel: live });
     session.start();
     await vi.advanceTimersByTimeAsync(400);
-    engine().stream.error.emit('HTTP 404');
+    engine().emitError('HTTP 404');
     expect(session.state.errorMessage).toBe('Error de reproducción: HTTP 404');
     expect(lines).toContain('❌ PlayerPage: Stream error: HTTP 404');
   });
@@ -280,7 +233,7 @@ describe('PlayerSession progress', () => {
     const { session, engine, saved, recorded } = harness({ channel: live });
     session.start();
     await vi.advanceTimersByTimeAsync(400);
-    engine().at(61_500, 0);
+    at(engine(), 61_500, 0);
     await vi.advanceTimersByTimeAsync(9600);
     expect(saved).toEqual([[live.url, 0]]);
     expect(recorded.map((entry) => [entry.positionMs, entry.durationMs])).toEqual([[0, 0]]);
@@ -292,9 +245,9 @@ describe('PlayerSession progress', () => {
     const { session, engine, saved, recorded } = harness({ channel: film, artworkUrl: 'http://img/poster.jpg' });
     session.start();
     await vi.advanceTimersByTimeAsync(400);
-    engine().at(42_900, 7_200_000);
+    at(engine(), 42_900, 7_200_000);
     await vi.advanceTimersByTimeAsync(9600);
-    engine().at(44_100, 7_200_000);
+    at(engine(), 44_100, 7_200_000);
     session.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(saved).toEqual([
@@ -308,7 +261,7 @@ describe('PlayerSession progress', () => {
     const { session, engine, saved } = harness({ channel: film }, { failures: [new Error('404')] });
     session.start();
     await vi.advanceTimersByTimeAsync(400);
-    engine().at(50_000, 100_000);
+    at(engine(), 50_000, 100_000);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(saved).toEqual([]);
   });
@@ -319,10 +272,10 @@ describe('PlayerSession completion', () => {
     const { session, engine } = harness({ channel: { ...film, name: 'Cine 24/7' } });
     session.start();
     await vi.advanceTimersByTimeAsync(600);
-    engine().stream.completed.emit(false);
-    engine().stream.completed.emit(true);
-    engine().stream.completed.emit(true);
-    expect(engine().calls.filter((call) => call.startsWith('open'))).toHaveLength(3);
+    engine().emitCompleted(false);
+    engine().emitCompleted(true);
+    engine().emitCompleted(true);
+    expect(calls(engine()).filter((call) => call.startsWith('open'))).toHaveLength(3);
     expect(lines.filter((line) => line === '🎬 PlayerPage: Live stream completed, auto-restarting...')).toHaveLength(2);
   });
 
@@ -335,7 +288,7 @@ describe('PlayerSession completion', () => {
     });
     session.start();
     await vi.advanceTimersByTimeAsync(600);
-    engine().stream.completed.emit(true);
+    engine().emitCompleted(true);
     expect(replaced).toEqual([{ channel: episodes[2], siblings: episodes, artworkUrl: 'http://img/dark.jpg' }]);
   });
 
@@ -344,7 +297,7 @@ describe('PlayerSession completion', () => {
       const { session, engine, navigation } = harness(entry);
       session.start();
       await vi.advanceTimersByTimeAsync(600);
-      engine().stream.completed.emit(true);
+      engine().emitCompleted(true);
       expect(session.state.dialog).toBe('seriesComplete');
       session.closeSeriesCompleteDialog();
       expect(navigation).toEqual(['leave']);
@@ -357,8 +310,8 @@ describe('PlayerSession completion', () => {
     connectivity.currentTypes = () => new Promise((resolve) => setTimeout(() => resolve(['wifi']), 300));
     slow.session.start();
     await vi.advanceTimersByTimeAsync(1000);
-    slow.engine().stream.completed.emit(true);
-    expect(slow.engine().calls).toEqual(['open http://tv.example/live/1']);
+    slow.engine().emitCompleted(true);
+    expect(calls(slow.engine())).toEqual(['open http://tv.example/live/1']);
   });
 });
 
@@ -382,18 +335,22 @@ describe('PlayerSession controls and life cycle', () => {
     expect(session.state.controlsVisible).toBe(false);
   });
 
-  it('cycles the fit through the three modes with a 2-second message', async () => {
+  it('cycles the fit through the three modes, naming each', async () => {
     const { session, engine } = harness({ channel: film });
     session.start();
     await vi.advanceTimersByTimeAsync(400);
-    session.cycleFit();
-    expect(session.state.fitMessage).toBe('Tamaño de pantalla: Recortar (Llenar)');
-    session.cycleFit();
-    session.cycleFit();
-    expect(session.state.fitMessage).toBe('Tamaño de pantalla: Ajustar');
-    expect(engine().fits).toEqual(['contain', 'cover', 'fill', 'contain']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(session.state.fitMessage).toBeUndefined();
+    const fits: string[] = [];
+    const messages = [1, 2, 3].map(() => {
+      const message = session.cycleFit();
+      fits.push(engine().fit);
+      return message;
+    });
+    expect(messages).toEqual([
+      'Tamaño de pantalla: Recortar (Llenar)',
+      'Tamaño de pantalla: Estirar',
+      'Tamaño de pantalla: Ajustar',
+    ]);
+    expect(fits).toEqual(['cover', 'fill', 'contain']);
   });
 
   it('pauses when the app goes to the background and re-enters full screen on return', async () => {
@@ -402,7 +359,7 @@ describe('PlayerSession controls and life cycle', () => {
     await vi.advanceTimersByTimeAsync(400);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    expect(engine().calls.at(-1)).toBe('pause');
+    expect(calls(engine()).at(-1)).toBe('pause');
     expect(display.at(-1)).toBe('immersive');
   });
 

@@ -41,7 +41,8 @@ export interface PlayerNavigation {
   leave(): void;
   /** Replaces this screen by another entry. */
   replace(entry: PlayerEntry): void;
-  openSettings(): void;
+  /** Leaves the player for the settings screen. */
+  leaveForSettings(): void;
 }
 
 export type BlockingDialog = 'mobileData' | 'seriesComplete';
@@ -55,8 +56,8 @@ export interface PlayerScreenState {
   episodePanelOpen: boolean;
   currentSeason: number;
   fitIndex: number;
-  /** The 2-second message after a change of fit. */
-  fitMessage: string | undefined;
+  /** Counts engine instances, so the picture is mounted again after a retry. */
+  engineSerial: number;
   infoMetadata: TmdbMetadata | undefined;
   dialog: BlockingDialog | undefined;
 }
@@ -67,7 +68,6 @@ export const mobileDataDialogDelayMs = 300;
 export const progressSaveIntervalMs = 10_000;
 export const controlsAutoHideMs = 5000;
 export const resumeDurationWaitMs = 5000;
-export const fitMessageMs = 2000;
 
 function waitFor(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -92,7 +92,6 @@ export class PlayerSession {
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private controlsTimer: ReturnType<typeof setTimeout> | undefined;
-  private fitTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setInterval> | undefined;
   private readonly subscriptions: Array<() => void> = [];
   private stopLifecycle: (() => void) | undefined;
@@ -120,7 +119,7 @@ export class PlayerSession {
       episodePanelOpen: false,
       currentSeason: this.episodes.currentSeason,
       fitIndex: 0,
-      fitMessage: undefined,
+      engineSerial: 0,
       infoMetadata: undefined,
       dialog: undefined,
     });
@@ -245,14 +244,12 @@ export class PlayerSession {
     if (this.next) this.switchTo(this.next);
   }
 
-  cycleFit(): void {
+  /** Gives the message that names the new fit. */
+  cycleFit(): string {
     const fitIndex = nextFitIndex(this.state.fitIndex);
     this.engineInstance?.setFit(fitModes[fitIndex]?.mode ?? 'contain');
-    this.store.update({ fitIndex, fitMessage: fitModeMessage(fitIndex) });
-    clearTimeout(this.fitTimer);
-    this.fitTimer = setTimeout(() => {
-      if (this.shown) this.store.update({ fitMessage: undefined });
-    }, fitMessageMs);
+    this.store.update({ fitIndex });
+    return fitModeMessage(fitIndex);
   }
 
   togglePlayPause(): void {
@@ -271,8 +268,8 @@ export class PlayerSession {
 
   closeMobileDataDialog(openSettings: boolean): void {
     this.store.update({ dialog: undefined });
-    this.navigation.leave();
-    if (openSettings) this.navigation.openSettings();
+    if (openSettings) this.navigation.leaveForSettings();
+    else this.navigation.leave();
   }
 
   closeSeriesCompleteDialog(): void {
@@ -312,7 +309,6 @@ export class PlayerSession {
     this.shown = false;
     clearTimeout(this.controlsTimer);
     clearInterval(this.saveTimer);
-    clearTimeout(this.fitTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.levels.dispose();
@@ -352,7 +348,7 @@ export class PlayerSession {
       debugLog(`❌ PlayerPage: Stream error: ${text}`);
       if (this.shown) this.store.update({ errorMessage: `Error de reproducción: ${text}` });
     });
-    this.store.update({ engineCreated: true });
+    this.store.update({ engineCreated: true, engineSerial: this.state.engineSerial + 1 });
     if (this.completionWanted) this.listenForCompletion();
     return engine;
   }

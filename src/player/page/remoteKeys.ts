@@ -43,3 +43,10 @@ export function remoteKeyAction(event: RemoteKey, liveLike: boolean): RemoteKeyA
   if ((action === 'seekBack' || action === 'seekForward') && liveLike) return undefined;
   return action;
 }
+
+// The remote's back key: Escape and Backspace on keyboards, named keys on TV browsers.
+const backKeys = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack', 'XF86Back']);
+
+export function isBackKey(key: string): boolean {
+  return backKeys.has(key);
+}

@@ -1,0 +1,261 @@
+import { type MouseEvent, type ReactNode, useRef } from 'react';
+import type { TmdbMetadata } from '../../metadata';
+import type { EngineTrack } from '../engine/types';
+import { audioTrackLabels, subtitleTrackLabels } from '../trackLabels';
+import { useFocusLayer } from './focusLayer';
+import { Icon } from './icons';
+
+/** A tap beside the dialog must not hand the focus (and with it the remote's keys) to the screen behind. */
+function keepFocusInside(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target === event.currentTarget) event.preventDefault();
+}
+
+interface ModalProps {
+  title: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+  /** A dialog that cannot be dismissed ignores taps outside and the back key. */
+  onDismiss?: () => void;
+  label: string;
+}
+
+export function PlayerDialog({ title, children, actions, onDismiss, label }: ModalProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  // Without a way to dismiss it, the back key is still taken here, so it cannot leave the screen behind.
+  const onKeyDown = useFocusLayer(layer, { autoFocus: true, onBack: onDismiss ?? (() => {}) });
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps beside the dialog
+    <div
+      className="player-modal-backdrop"
+      role="presentation"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) onDismiss?.();
+      }}
+      onMouseDown={keepFocusInside}
+    >
+      <div
+        ref={layer}
+        className="player-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        onKeyDown={onKeyDown}
+      >
+        <h2>{title}</h2>
+        {children}
+        <div className="player-dialog-actions">{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+export function CastDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <PlayerDialog
+      label="Cast"
+      title="Cast"
+      onDismiss={onClose}
+      actions={
+        <button type="button" className="player-text-button" data-autofocus onClick={onClose}>
+          OK
+        </button>
+      }
+    >
+      <p>Casting to Chromecast is not implemented yet.</p>
+    </PlayerDialog>
+  );
+}
+
+export function InfoDialog({
+  name,
+  metadata,
+  onClose,
+}: {
+  name: string;
+  metadata: TmdbMetadata | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <PlayerDialog
+      label={name}
+      title={name}
+      onDismiss={onClose}
+      actions={
+        <button type="button" className="player-text-button" data-autofocus onClick={onClose}>
+          Cerrar
+        </button>
+      }
+    >
+      {metadata ? (
+        <>
+          <p className="player-synopsis-label">Sinopsis:</p>
+          <p className="player-synopsis">{metadata.overview}</p>
+          {metadata.voteAverage > 0 && (
+            <p className="player-rating">
+              <Icon name="star" size={20} color="#FFC107" />
+              {metadata.voteAverage.toFixed(1)}
+            </p>
+          )}
+        </>
+      ) : (
+        <p>No hay información adicional disponible.</p>
+      )}
+    </PlayerDialog>
+  );
+}
+
+export function MobileDataDialog({ onClose, onSettings }: { onClose: () => void; onSettings: () => void }) {
+  return (
+    <PlayerDialog
+      label="Datos móviles deshabilitados"
+      title={
+        <>
+          <Icon name="wifiOff" size={28} color="var(--color-error)" />
+          Datos móviles deshabilitados
+        </>
+      }
+      actions={
+        <>
+          <button type="button" className="player-text-button" onClick={onClose}>
+            Cerrar
+          </button>
+          <button type="button" className="player-text-button filled" data-autofocus onClick={onSettings}>
+            Ir a Ajustes
+          </button>
+        </>
+      }
+    >
+      <p>
+        {
+          'La reproducción en redes móviles está deshabilitada.\n\nConéctate a WiFi o activa "Usar datos móviles" en Ajustes.'
+        }
+      </p>
+    </PlayerDialog>
+  );
+}
+
+export function SeriesCompleteDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <PlayerDialog
+      label="Serie Completa"
+      title={
+        <>
+          <Icon name="checkCircle" size={28} color="var(--color-success)" />
+          Serie Completa
+        </>
+      }
+      actions={
+        <button type="button" className="player-text-button filled" data-autofocus onClick={onClose}>
+          Cerrar
+        </button>
+      }
+    >
+      <p>Has terminado todos los episodios disponibles.</p>
+    </PlayerDialog>
+  );
+}
+
+export type TrackKind = 'audio' | 'subtitle';
+
+interface TrackSheetProps {
+  kind: TrackKind;
+  tracks: readonly EngineTrack[];
+  current: EngineTrack;
+  onPick: (track: EngineTrack) => void;
+  onClose: () => void;
+}
+
+/** The engine's list as it comes, pseudo-tracks first, the playing one marked. */
+export function TrackSheet({ kind, tracks, current, onPick, onClose }: TrackSheetProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const onKeyDown = useFocusLayer(layer, { autoFocus: true, onBack: onClose });
+  const labels = kind === 'audio' ? audioTrackLabels(tracks) : subtitleTrackLabels(tracks);
+  const title = kind === 'audio' ? 'Audio Track' : 'Subtitle';
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps beside the sheet
+    <div
+      className="player-modal-backdrop blurred"
+      role="presentation"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onMouseDown={keepFocusInside}
+    >
+      <div
+        ref={layer}
+        className="player-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        onKeyDown={onKeyDown}
+      >
+        <div className="player-sheet-header">
+          <h2>{title}</h2>
+          <button type="button" className="player-icon-button" aria-label="Cerrar" onClick={onClose}>
+            <Icon name="close" />
+          </button>
+        </div>
+        <ul className="player-sheet-list">
+          {tracks.map((track, index) => {
+            const selected = track.id === current.id;
+            return (
+              <li key={track.id}>
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  className={`player-track-row${selected ? ' current' : ''}`}
+                  data-autofocus={selected ? '' : undefined}
+                  onClick={() => onPick(track)}
+                >
+                  <Icon
+                    name={selected ? 'radioOn' : 'radioOff'}
+                    size={22}
+                    color={selected ? 'var(--color-accent)' : 'currentColor'}
+                  />
+                  {labels[index]}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** The reduced player's picker: a plain list of labels, none marked. */
+export function VlcTrackDialog({
+  title,
+  tracks,
+  onPick,
+  onClose,
+}: {
+  title: string;
+  tracks: ReadonlyArray<{ id: number; label: string }>;
+  onPick: (id: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <PlayerDialog
+      label={title}
+      title={title}
+      onDismiss={onClose}
+      actions={
+        <button type="button" className="player-text-button filled" onClick={onClose}>
+          Cerrar
+        </button>
+      }
+    >
+      <ul className="player-vlc-list">
+        {tracks.map((track) => (
+          <li key={track.id}>
+            <button type="button" className="player-vlc-track" onClick={() => onPick(track.id)}>
+              {track.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </PlayerDialog>
+  );
+}
