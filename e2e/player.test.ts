@@ -197,7 +197,7 @@ describe('player screen in Chromium', () => {
     expect(await player.page.getByRole('heading', { name: 'Serie S01E02' }).count()).toBe(1);
     expect(await player.page.getByRole('button', { name: 'Siguiente' }).count()).toBe(0);
     await player.check('seekPicture', 18.5);
-    const dialog = player.page.getByRole('dialog', { name: 'Serie Completa' });
+    const dialog = player.page.getByRole('dialog').filter({ hasText: 'Serie Completa' });
     await dialog.getByText('Has terminado todos los episodios disponibles.').waitFor({ timeout: 10_000 });
     await player.page.mouse.click(5, 5);
     await player.page.keyboard.press('Escape');
@@ -352,7 +352,7 @@ describe('player entry points', () => {
   it('stops at the mobile-data dialog on a cellular connection and leads to the settings', async () => {
     const player = await playerPage({ cellular: true });
     await player.open({ channel: film('Móvil', media.address('mp4')) });
-    const dialog = player.page.getByRole('dialog', { name: 'Datos móviles deshabilitados' });
+    const dialog = player.page.getByRole('dialog').filter({ hasText: 'Datos móviles deshabilitados' });
     await dialog.getByText('La reproducción en redes móviles está deshabilitada.', { exact: false }).waitFor();
     expect(await player.check('picture')).toBeUndefined();
     await dialog.getByRole('button', { name: 'Ir a Ajustes' }).click();
@@ -371,7 +371,7 @@ describe('player entry points', () => {
     await player.page.getByRole('button', { name: 'Pausa' }).click();
     await expect.poll(async () => (await player.check('picture'))?.paused).toBe(true);
     await player.page.getByRole('button', { name: 'Audio' }).click();
-    await player.page.getByRole('dialog', { name: 'Audio' }).getByRole('button', { name: 'Cerrar' }).click();
+    await player.page.getByRole('dialog').filter({ hasText: 'Audio' }).getByRole('button', { name: 'Cerrar' }).click();
     await player.check('setPreferences', { playerType: 'media_kit' });
     await player.page.close();
   });

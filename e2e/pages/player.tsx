@@ -2,17 +2,20 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform } from '../../src/app/browserPlatform';
 import { writePreferences } from '../../src/app/preferences';
 import { Root } from '../../src/app/Root';
-import { startApp } from '../../src/app/startup';
+import { isTvDevice, startApp } from '../../src/app/startup';
 import type { AppPreferences } from '../../src/data';
 import type { PlayerEntry } from '../../src/player';
+import { installSpatialNavigation } from '../../src/ui/spatialNavigation';
 import '../../src/styles.css';
 
-// The whole app, as main.tsx starts it, with hooks for the test on window.playerCheck. The dev
+// The whole app, started as main.tsx starts it, with hooks for the test on window.playerCheck. The dev
 // server passes /relay and /config.json on to the companion, so addresses go through its relay.
 const app = await startApp({ ...createBrowserPlatform(), boxPrefix: `player-check-${Date.now()}` });
 // The legal notice and the terms have their own tests; here they were accepted long ago.
 window.localStorage.setItem('legal_disclaimer_accepted', 'Bool:true');
 await writePreferences(app.boxes.box('preferences', 3), { hasAcceptedDisclaimer: true });
+document.body.classList.toggle('tv', isTvDevice());
+installSpatialNavigation();
 createRoot(document.getElementById('root') as HTMLElement).render(<Root app={app} />);
 
 let pushed = 0;

@@ -1,58 +1,14 @@
-import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { type MouseEvent, useRef } from 'react';
 import type { TmdbMetadata } from '../../metadata';
+import { Dialog } from '../../ui/Dialog';
 import type { EngineTrack } from '../engine/types';
 import { audioTrackLabels, subtitleTrackLabels } from '../trackLabels';
 import { useFocusLayer } from './focusLayer';
 import { Icon } from './icons';
 
-/** A tap beside the dialog must not hand the focus (and with it the remote's keys) to the screen behind. */
-function keepFocusInside(event: MouseEvent<HTMLDivElement>): void {
-  if (event.target === event.currentTarget) event.preventDefault();
-}
-
-interface ModalProps {
-  title: ReactNode;
-  children: ReactNode;
-  actions: ReactNode;
-  /** A dialog that cannot be dismissed ignores taps outside and the back key. */
-  onDismiss?: () => void;
-  label: string;
-}
-
-export function PlayerDialog({ title, children, actions, onDismiss, label }: ModalProps) {
-  const layer = useRef<HTMLDivElement>(null);
-  // Without a way to dismiss it, the back key is still taken here, so it cannot leave the screen behind.
-  const onKeyDown = useFocusLayer(layer, { autoFocus: true, onBack: onDismiss ?? (() => {}) });
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps beside the dialog
-    <div
-      className="player-modal-backdrop"
-      role="presentation"
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget) onDismiss?.();
-      }}
-      onMouseDown={keepFocusInside}
-    >
-      <div
-        ref={layer}
-        className="player-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        onKeyDown={onKeyDown}
-      >
-        <h2>{title}</h2>
-        {children}
-        <div className="player-dialog-actions">{actions}</div>
-      </div>
-    </div>
-  );
-}
-
 export function CastDialog({ onClose }: { onClose: () => void }) {
   return (
-    <PlayerDialog
-      label="Cast"
+    <Dialog
       title="Cast"
       onDismiss={onClose}
       actions={
@@ -62,7 +18,7 @@ export function CastDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <p>Casting to Chromecast is not implemented yet.</p>
-    </PlayerDialog>
+    </Dialog>
   );
 }
 
@@ -76,8 +32,7 @@ export function InfoDialog({
   onClose: () => void;
 }) {
   return (
-    <PlayerDialog
-      label={name}
+    <Dialog
       title={name}
       onDismiss={onClose}
       actions={
@@ -100,20 +55,15 @@ export function InfoDialog({
       ) : (
         <p>No hay información adicional disponible.</p>
       )}
-    </PlayerDialog>
+    </Dialog>
   );
 }
 
 export function MobileDataDialog({ onClose, onSettings }: { onClose: () => void; onSettings: () => void }) {
   return (
-    <PlayerDialog
-      label="Datos móviles deshabilitados"
-      title={
-        <>
-          <Icon name="wifiOff" size={28} color="var(--color-error)" />
-          Datos móviles deshabilitados
-        </>
-      }
+    <Dialog
+      icon={<Icon name="wifiOff" size={28} color="var(--color-error)" />}
+      title="Datos móviles deshabilitados"
       actions={
         <>
           <button type="button" className="player-text-button" onClick={onClose}>
@@ -130,20 +80,15 @@ export function MobileDataDialog({ onClose, onSettings }: { onClose: () => void;
           'La reproducción en redes móviles está deshabilitada.\n\nConéctate a WiFi o activa "Usar datos móviles" en Ajustes.'
         }
       </p>
-    </PlayerDialog>
+    </Dialog>
   );
 }
 
 export function SeriesCompleteDialog({ onClose }: { onClose: () => void }) {
   return (
-    <PlayerDialog
-      label="Serie Completa"
-      title={
-        <>
-          <Icon name="checkCircle" size={28} color="var(--color-success)" />
-          Serie Completa
-        </>
-      }
+    <Dialog
+      icon={<Icon name="checkCircle" size={28} color="var(--color-success)" />}
+      title="Serie Completa"
       actions={
         <button type="button" className="player-text-button filled" data-autofocus onClick={onClose}>
           Cerrar
@@ -151,11 +96,16 @@ export function SeriesCompleteDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <p>Has terminado todos los episodios disponibles.</p>
-    </PlayerDialog>
+    </Dialog>
   );
 }
 
 export type TrackKind = 'audio' | 'subtitle';
+
+/** A tap beside the sheet must not hand the focus (and with it the remote's keys) to the screen behind. */
+function keepFocusInside(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target === event.currentTarget) event.preventDefault();
+}
 
 interface TrackSheetProps {
   kind: TrackKind;
@@ -174,7 +124,7 @@ export function TrackSheet({ kind, tracks, current, onPick, onClose }: TrackShee
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps beside the sheet
     <div
-      className="player-modal-backdrop blurred"
+      className="player-modal-backdrop"
       role="presentation"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) onClose();
@@ -237,8 +187,7 @@ export function VlcTrackDialog({
   onClose: () => void;
 }) {
   return (
-    <PlayerDialog
-      label={title}
+    <Dialog
       title={title}
       onDismiss={onClose}
       actions={
@@ -256,6 +205,6 @@ export function VlcTrackDialog({
           </li>
         ))}
       </ul>
-    </PlayerDialog>
+    </Dialog>
   );
 }

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type RefObject, useCallback, useEffect } from 'react';
+import { type Box, type Direction, pickInDirection } from '../../ui/spatialNavigation';
 import { isBackKey } from './remoteKeys';
-import { arrowDirection, type FocusRect, nextInDirection } from './spatialFocus';
 
-const focusable = 'button:not([disabled]), [role="slider"], [data-focusable]';
+const focusable = 'button:not([disabled]), [role="slider"]';
 
 export interface FocusLayerOptions {
   /** Whether the layer takes the focus when it appears (in TV mode, every layer does). */
@@ -11,7 +11,14 @@ export interface FocusLayerOptions {
   onBack?: () => void;
 }
 
-function rectOf(element: Element): FocusRect {
+const arrows: Readonly<Record<string, Direction>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+function rectOf(element: Element): Box {
   const { left, top, width, height } = element.getBoundingClientRect();
   return { left, top, width, height };
 }
@@ -50,7 +57,7 @@ export function useFocusLayer(layer: RefObject<HTMLElement | null>, { autoFocus,
         onBack();
         return;
       }
-      const direction = arrowDirection(event.key);
+      const direction = arrows[event.key];
       const current = document.activeElement;
       if (!direction || !(current instanceof HTMLElement) || !element.contains(current)) return;
       if (current.dataset.arrowKeys === 'horizontal' && (direction === 'left' || direction === 'right')) return;
@@ -59,7 +66,7 @@ export function useFocusLayer(layer: RefObject<HTMLElement | null>, { autoFocus,
       const candidates = [...element.querySelectorAll<HTMLElement>(focusable)].filter(
         (candidate) => candidate !== current && candidate.getClientRects().length > 0,
       );
-      const next = candidates[nextInDirection(rectOf(current), candidates.map(rectOf), direction)];
+      const next = candidates[pickInDirection(rectOf(current), candidates.map(rectOf), direction)];
       next?.focus();
       next?.scrollIntoView({ block: 'nearest' });
     },
