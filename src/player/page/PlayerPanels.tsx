@@ -12,7 +12,7 @@ function Artwork({ src, placeholder, size }: { src: string | undefined; placehol
   return <img src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
 }
 
-export const channelPanelJumpDelayMs = 100;
+const channelPanelJumpDelayMs = 100;
 
 interface ChannelPanelProps {
   channel: Channel;

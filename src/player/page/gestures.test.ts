@@ -4,23 +4,11 @@ import {
   draggedLevel,
   levelAnimation,
   levelPercent,
-  stripAt,
   VerticalDragTracker,
   volumeIcon,
 } from './gestures';
 
 describe('player gestures', () => {
-  it.each([
-    [0, 'volume'],
-    [426, 'volume'],
-    [427, 'controls'],
-    [853, 'controls'],
-    [854, 'brightness'],
-    [1279, 'brightness'],
-  ] as const)('x = %d of 1280 is the %s strip', (x, strip) => {
-    expect(stripAt(x, 1280)).toBe(strip);
-  });
-
   it.each([
     [0.5, -20, 0.6],
     [0.5, 20, 0.4],

@@ -1,11 +1,6 @@
 /** The three equal touch strips over the picture, left to right. */
 export type TouchStrip = 'volume' | 'controls' | 'brightness';
 
-export function stripAt(x: number, width: number): TouchStrip {
-  if (!(width > 0) || x < width / 3) return 'volume';
-  return x < (2 * width) / 3 ? 'controls' : 'brightness';
-}
-
 export function clampLevel(level: number): number {
   if (Number.isNaN(level)) return 0;
   return Math.min(1, Math.max(0, level));

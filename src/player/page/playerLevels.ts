@@ -22,7 +22,7 @@ export interface LevelsState {
   volumeAnimation: LevelAnimation;
 }
 
-export const overlayHideMs = 2000;
+const overlayHideMs = 2000;
 
 function logFailure(prefix: string, error: unknown): void {
   debugLog(`${prefix}${failureText(error)}`);

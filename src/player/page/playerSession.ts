@@ -62,12 +62,12 @@ export interface PlayerScreenState {
   dialog: BlockingDialog | undefined;
 }
 
-export const playbackStartDelayMs = 350;
-export const completionSubscribeDelayMs = 500;
-export const mobileDataDialogDelayMs = 300;
-export const progressSaveIntervalMs = 10_000;
-export const controlsAutoHideMs = 5000;
-export const resumeDurationWaitMs = 5000;
+const playbackStartDelayMs = 350;
+const completionSubscribeDelayMs = 500;
+const mobileDataDialogDelayMs = 300;
+const progressSaveIntervalMs = 10_000;
+const controlsAutoHideMs = 5000;
+const resumeDurationWaitMs = 5000;
 
 function waitFor(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -170,7 +170,8 @@ export class PlayerSession {
     }
     try {
       try {
-        await this.services.audioSession.configure({ title: this.channel.name, ...this.artwork() });
+        const artworkUrl = this.entry.artworkUrl || this.channel.logo;
+        await this.services.audioSession.configure({ title: this.channel.name, ...(artworkUrl ? { artworkUrl } : {}) });
       } catch (error) {
         debugLog(`Error configuring audio session: ${failureText(error)}`);
       }
@@ -218,10 +219,6 @@ export class PlayerSession {
 
   toggleEpisodePanel(): void {
     this.store.update({ episodePanelOpen: !this.state.episodePanelOpen });
-  }
-
-  closePanels(): void {
-    this.store.update({ channelPanelOpen: false, episodePanelOpen: false });
   }
 
   chooseSeason(season: number): void {

@@ -10,8 +10,8 @@ export interface VolumeThrottleOptions {
 }
 
 /** Least time between two writes, and how long the system's echo of our own write is ignored. */
-export const volumeWriteGapMs = 50;
-export const volumeEchoWindowMs = 120;
+const volumeWriteGapMs = 50;
+const volumeEchoWindowMs = 120;
 
 /**
  * Serialises system-volume writes: at most one in flight, at most one value waiting, writes at
