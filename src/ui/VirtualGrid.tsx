@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { gridCell, visibleRows } from './virtualWindow';
+import { gridCell, rowsToRender, visibleRows } from './virtualWindow';
 
 export interface VirtualGridProps {
   count: number;
@@ -58,7 +58,7 @@ export function VirtualGrid({
   const [scrollTop, setScrollTop] = useState(0);
   const pendingScroll = useRef(initialScrollTop);
   const pendingFocus = useRef(initialFocusKey);
-  const frame = useRef(0);
+  const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
   const firstReset = useRef(true);
 
   useLayoutEffect(() => {
@@ -70,8 +70,6 @@ export function VirtualGrid({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const cell = gridCell(Math.max(0, viewport.width - 2 * padding), columns, aspectRatio, columnGap, rowGap, cellHeight);
   const rowCount = Math.ceil(count / columns);
@@ -98,22 +96,29 @@ export function VirtualGrid({
   }, [resetKey]);
 
   const onScroll = () => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      const top = scroller.current?.scrollTop ?? 0;
-      setScrollTop(top);
-      onScrollTopChange?.(top);
-    });
+    const top = scroller.current?.scrollTop ?? 0;
+    setScrollTop(top);
+    onScrollTopChange?.(top);
+  };
+
+  const cellIndexOf = (target: EventTarget | null) => {
+    const index = (target as HTMLElement | null)?.closest<HTMLElement>('li[data-index]')?.dataset.index;
+    return index === undefined ? undefined : Number(index);
   };
 
   const rows =
     viewport.width === 0
-      ? { first: 0, end: 0 }
-      : visibleRows(scrollTop - padding, viewport.height, cell.rowStride, rowCount, overscanRows);
+      ? []
+      : rowsToRender(
+          visibleRows(scrollTop - padding, viewport.height, cell.rowStride, rowCount, overscanRows),
+          focusedIndex === undefined || focusedIndex >= count ? undefined : Math.floor(focusedIndex / columns),
+          overscanRows,
+          rowCount,
+        );
   const cells: ReactNode[] = [];
   // Lists may hold one entry twice (one address in two groups); keys must still differ.
   const usedKeys = new Set<string>();
-  for (let row = rows.first; row < rows.end; row++) {
+  for (const row of rows) {
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
       if (index >= count) break;
@@ -124,6 +129,7 @@ export function VirtualGrid({
         <li
           key={key}
           data-grid-key={key}
+          data-index={index}
           aria-posinset={index + 1}
           aria-setsize={count}
           style={{
@@ -160,6 +166,12 @@ export function VirtualGrid({
       <ul
         aria-label={label}
         style={{ position: 'relative', height: totalHeight, margin: 0, padding: 0, listStyle: 'none' }}
+        onFocus={(event) => setFocusedIndex(cellIndexOf(event.target))}
+        onBlur={(event) => {
+          if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) {
+            setFocusedIndex(undefined);
+          }
+        }}
       >
         {cells}
       </ul>

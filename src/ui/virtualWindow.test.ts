@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridCell, visibleRows } from './virtualWindow';
+import { gridCell, rowsToRender, visibleRows } from './virtualWindow';
 
 describe('visibleRows', () => {
   it.each([
@@ -28,5 +28,16 @@ describe('gridCell', () => {
     expect(poster.height).toBeCloseTo(310.77, 2);
     expect(poster.rowStride).toBeCloseTo(330.77, 2);
     expect(gridCell(250, 1, 1, 0, 4, 44)).toEqual({ width: 250, height: 44, rowStride: 48 });
+  });
+});
+
+describe('rowsToRender', () => {
+  it.each([
+    [{ first: 0, end: 4 }, undefined, [0, 1, 2, 3]],
+    [{ first: 0, end: 4 }, 3, [0, 1, 2, 3, 4, 5]],
+    [{ first: 10, end: 13 }, 2, [0, 1, 2, 3, 4, 10, 11, 12]],
+    [{ first: 0, end: 2 }, 19, [0, 1, 17, 18, 19]],
+  ])('window %j with row %s focused renders %j', (window, focused, rows) => {
+    expect(rowsToRender(window, focused, 2, 20)).toEqual(rows);
   });
 });

@@ -19,6 +19,25 @@ export function visibleRows(
   return { first: Math.min(first, end), end };
 }
 
+/**
+ * The rows to render: the viewport's window, and the focused row with its neighbours, which
+ * arrow keys reach before the grid has scrolled (keys can come faster than frames).
+ */
+export function rowsToRender(
+  window: RowWindow,
+  focusedRow: number | undefined,
+  overscanRows: number,
+  rowCount: number,
+): number[] {
+  const rows: number[] = [];
+  for (let row = window.first; row < window.end; row++) rows.push(row);
+  if (focusedRow === undefined) return rows;
+  const first = Math.max(0, focusedRow - overscanRows);
+  const end = Math.min(rowCount, focusedRow + overscanRows + 1);
+  for (let row = first; row < end; row++) if (row < window.first || row >= window.end) rows.push(row);
+  return rows.sort((a, b) => a - b);
+}
+
 export interface GridCell {
   width: number;
   height: number;
