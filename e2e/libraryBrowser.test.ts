@@ -32,6 +32,9 @@ const catalogue = playlist([
   { name: 'Breaking Bad S01E01', group: 'SERIES AMC' },
 ]);
 
+const guide = `<?xml version="1.0" encoding="UTF-8"?>
+<tv><programme start="20000101000000 +0000" stop="20991231000000 +0000" channel="La 1"><title>Telediario</title></programme></tv>`;
+
 const bigSize = 60_000;
 const big = playlist(
   Array.from({ length: bigSize }, (_, index) => ({
@@ -46,6 +49,11 @@ const browsers: LaunchedBrowser[] = [];
 
 beforeAll(async () => {
   provider = await startUpstream((request, response) => {
+    if (request.url === '/guide.xml') {
+      response.writeHead(200, { 'content-type': 'application/xml' });
+      response.end(guide);
+      return;
+    }
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(request.url === '/big.m3u' ? big : catalogue);
   });
@@ -200,6 +208,19 @@ describe('the content browser in Chromium', () => {
     await openSection(page, 'LIVE TV');
     await waitForTiles(page, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo']);
     expect(await categoryRows(page)).toContain('🔒XXX Cine 1');
+  });
+
+  it("shows a live channel's current programme from the guide", async () => {
+    const page = await open();
+    await page.goto(`${companion.url}/#/settings`);
+    await page.getByLabel('URL de la Guía (XMLTV)').fill(`${provider.url}/guide.xml`);
+    await message(page, 'Preferencias guardadas');
+    await page.getByRole('button', { name: 'Actualizar EPG' }).click();
+    await message(page, 'EPG actualizado');
+    await page.goto(companion.url);
+    await openSection(page, 'LIVE TV');
+    await tile(page, 'La 1').filter({ hasText: 'Telediario' }).waitFor();
+    expect(await tile(page, 'Teledeporte').textContent()).toBe('Teledeporte');
   });
 
   it.each([

@@ -152,6 +152,21 @@ describe('the home screen in Chromium', () => {
     expect(await tileTitles(page)).toEqual(['Cine 24/7']);
     await categoryRow(page, 'Recently Viewed').click();
     await waitForTiles(page, ['Cine 24/7'], 'Recently Viewed');
+    const historyTile = page.getByRole('list', { name: 'Recently Viewed' }).getByRole('button', { name: /Cine 24\/7/ });
+    const asking = page.getByRole('dialog').filter({ hasText: '¿Eliminar "Cine 24/7" del historial?' });
+    // Holding select asks, as a long press does; "Cancelar" keeps the entry.
+    await historyTile.focus();
+    await page.keyboard.down('Enter');
+    await asking.waitFor();
+    await page.keyboard.up('Enter');
+    await asking.getByRole('button', { name: 'Cancelar' }).click();
+    await asking.waitFor({ state: 'detached' });
+    expect(await tileTitles(page, 'Recently Viewed')).toEqual(['Cine 24/7']);
+
+    await historyTile.click({ button: 'right' });
+    await asking.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByText('No channels found in this category').waitFor();
+    expect(await categoryRow(page, 'Recently Viewed').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Volver' }).click();
     const card = page.getByRole('button', { name: /CONTINUE WATCHING/ });

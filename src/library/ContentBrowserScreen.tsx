@@ -194,6 +194,13 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
     [catalogue, visibleChannels, view.kind, view.category, view.contentSearch, gridFavorites, locked, view.order],
   );
 
+  // Square tiles when every tile is a live channel; posters as soon as one is not.
+  const liveGrid = useMemo(
+    () =>
+      content?.type === 'Channels' &&
+      (view.contentSearch ? content.channels.every((channel) => channel.type === 'live') : view.kind === 'live'),
+    [content, view.contentSearch, view.kind],
+  );
   const historyOfKind = useMemo(() => entries?.filter((entry) => entry.type === view.kind), [entries, view.kind]);
   const favoritesCount = useMemo(() => {
     if (favoritesState.type !== 'FavoritesLoaded') return 0;
@@ -318,11 +325,10 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
         );
       case 'Channels': {
         const shown = content.channels;
-        const allLive = !view.contentSearch ? view.kind === 'live' : shown.every((channel) => channel.type === 'live');
         return (
           <VirtualGrid
             {...gridProps}
-            {...(allLive ? liveTileLayout : posterTileLayout)}
+            {...(liveGrid ? liveTileLayout : posterTileLayout)}
             label="Canales"
             count={shown.length}
             itemKey={(index) => {

@@ -64,6 +64,8 @@ export function LibraryTopBar(props: LibraryTopBarProps) {
     // Back closes the search before it closes the screen.
     const onKey = (event: KeyboardEvent) => {
       if (!backKeys.has(event.key) || (event.key === 'Backspace' && event.target === field.current)) return;
+      // A dialog above the screen takes the key for itself.
+      if (document.querySelector('[aria-modal="true"]')) return;
       event.preventDefault();
       event.stopPropagation();
       field.current?.blur();
