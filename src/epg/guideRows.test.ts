@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import type { Channel } from '../data';
+import { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';
+
+const channel = (name: string, extra: Partial<Channel> = {}): Channel => ({
+  name,
+  url: `http://tv.example/${name}`,
+  type: 'live',
+  ...extra,
+});
+
+describe('guideChannels', () => {
+  it('keeps channels with a tvg id, empty ones and non-live entries too, in playlist order', () => {
+    const channels = [
+      channel('La 1', { tvgId: 'la1.es' }),
+      channel('Sin id'),
+      channel('Vacío', { tvgId: '' }),
+      channel('Película', { type: 'movie', tvgId: 'cine' }),
+    ];
+    expect(guideChannels(channels).map((row) => row.name)).toEqual(['La 1', 'Vacío', 'Película']);
+  });
+
+  it('zaps through the guide channels of the same group', () => {
+    const rows = [channel('A', { group: 'News' }), channel('B', { group: 'Sport' }), channel('C', { group: 'News' }), channel('D')];
+    expect(guideSiblings(rows, channel('C', { group: 'News' })).map((row) => row.name)).toEqual(['A', 'C']);
+    expect(guideSiblings(rows, channel('D')).map((row) => row.name)).toEqual(['D']);
+  });
+});
+
+describe('programmeTimeSpan', () => {
+  it.each([
+    [new Date(2024, 4, 1, 20, 0), new Date(2024, 4, 1, 21, 30), '20:00 - 21:30'],
+    [new Date(2024, 4, 1, 9, 5), new Date(2024, 4, 1, 10, 0), '9:05 - 10:00'],
+    [new Date(2024, 4, 1, 23, 45), new Date(2024, 4, 2, 0, 15), '23:45 - 0:15'],
+    [new Date(Number.NaN), new Date(2024, 4, 1, 10, 0), ''],
+  ])('%s to %s reads %s', (start, stop, text) => {
+    expect(programmeTimeSpan({ start, stop })).toBe(text);
+  });
+});
