@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type MediaServer, startMediaServer } from './engineMedia';
-import { categoryRow, openLibrary, openSection, playlist, section, tileTitles, waitForTiles } from './libraryApp';
+import {
+  categoryRow,
+  focusedText,
+  openLibrary,
+  openSection,
+  playlist,
+  section,
+  tileTitles,
+  waitForTiles,
+} from './libraryApp';
 import { acceptNotices } from './notices';
 import { consoleLines, message } from './playlistScreens';
 
@@ -150,6 +159,7 @@ describe('the home screen in Chromium', () => {
     await categoryRow(page, 'Recently Viewed').waitFor();
     expect(await categoryRow(page, 'Deportes').getAttribute('aria-current')).toBe('true');
     expect(await tileTitles(page)).toEqual(['Cine 24/7']);
+    await expect.poll(() => focusedText(page)).toBe('Cine 24/7');
     await categoryRow(page, 'Recently Viewed').click();
     await waitForTiles(page, ['Cine 24/7'], 'Recently Viewed');
     const historyTile = page.getByRole('list', { name: 'Recently Viewed' }).getByRole('button', { name: /Cine 24\/7/ });

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { favoriteSeriesCount, otherCategory, type SeriesGroup } from '../catalogue';
 import type { Channel, ChannelType, SortOrder, WatchHistoryEntry } from '../data';
 import { currentProgrammeFor, type EpgController } from '../epg';
+import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 import { PinDialog } from '../ui/PinDialog';
+import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import { VirtualGrid } from '../ui/VirtualGrid';
 import {
@@ -143,30 +145,21 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
       search('');
   }, [channels, rememberedView, search]);
 
-  const reloadHistory = useCallback(() => {
-    let live = true;
-    history.allEntries().then(
-      (all) => live && setEntries(all),
-      () => live && setEntries([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [history]);
-  useEffect(reloadHistory, [reloadHistory]);
   const { subscribeHistory } = props;
   useEffect(() => {
-    if (!subscribeHistory) return;
-    let stopReload: (() => void) | undefined;
-    const stopWatching = subscribeHistory(() => {
-      stopReload?.();
-      stopReload = reloadHistory();
-    });
+    let live = true;
+    const reload = () =>
+      void history.allEntries().then(
+        (all) => live && setEntries(all),
+        () => live && setEntries([]),
+      );
+    reload();
+    const stopWatching = subscribeHistory?.(reload);
     return () => {
-      stopWatching();
-      stopReload?.();
+      live = false;
+      stopWatching?.();
     };
-  }, [subscribeHistory, reloadHistory]);
+  }, [history, subscribeHistory]);
 
   const unlocked = useMemo(() => new Set(view.unlocked), [view.unlocked]);
   const catalogue = useMemo(
@@ -259,9 +252,11 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
     onPlay(siblings.length > 0 ? { channel, siblings } : { channel });
   };
 
-  const deleteHistory = (entry: WatchHistoryEntry) => {
-    void history.delete(entry.url).then(reloadHistory, reloadHistory);
-  };
+  const deleteHistory = (entry: WatchHistoryEntry) =>
+    history.delete(entry.url).then(
+      () => setEntries((current) => current?.filter((kept) => kept.url !== entry.url)),
+      (error: unknown) => snackBar.show(`Error: ${failureText(error)}`),
+    );
 
   const columns = browserGridColumns(screen.width);
   // Handed to the first grid that shows content, once: later grids start at their top.
@@ -295,7 +290,7 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
       return <p className="library-message library-message-error">Error: {state.message}</p>;
     if (state.type === 'ChannelsInitial' || !content || !loaded)
       return <p className="library-message">Import a playlist to start</p>;
-    gridShown = content.type !== 'Empty';
+    gridShown = content.type !== 'Empty' && (content.type !== 'History' || historyOfKind !== undefined);
     switch (content.type) {
       case 'History':
         return (

@@ -154,7 +154,7 @@ export function VirtualGrid({
     const target = [...scroller.current.querySelectorAll<HTMLElement>('[data-grid-key]')].find(
       (element) => element.dataset.gridKey === key,
     );
-    target?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus({ preventScroll: true });
+    target?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
   });
 
   return (
