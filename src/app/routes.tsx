@@ -1,5 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { AddPlaylistRoute } from './AddPlaylistRoute';
+import { BrowserRoute } from './BrowserRoute';
+import { GlobalSearchRoute } from './GlobalSearchRoute';
 import { HomeRoute } from './HomeRoute';
 import { LegalRoute } from './LegalRoute';
 import { PlayerRoute } from './PlayerRoute';
@@ -13,5 +15,7 @@ export const routes: RouteObject[] = [
   { path: '/legal', element: <LegalRoute /> },
   { path: '/playlists', element: <PlaylistManagerRoute /> },
   { path: '/add-playlist', element: <AddPlaylistRoute /> },
+  { path: '/browse/:kind', element: <BrowserRoute /> },
+  { path: '/search', element: <GlobalSearchRoute /> },
   { path: '*', element: <HomeRoute /> },
 ];
