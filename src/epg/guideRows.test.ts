@@ -21,7 +21,12 @@ describe('guideChannels', () => {
   });
 
   it('zaps through the guide channels of the same group', () => {
-    const rows = [channel('A', { group: 'News' }), channel('B', { group: 'Sport' }), channel('C', { group: 'News' }), channel('D')];
+    const rows = [
+      channel('A', { group: 'News' }),
+      channel('B', { group: 'Sport' }),
+      channel('C', { group: 'News' }),
+      channel('D'),
+    ];
     expect(guideSiblings(rows, channel('C', { group: 'News' })).map((row) => row.name)).toEqual(['A', 'C']);
     expect(guideSiblings(rows, channel('D')).map((row) => row.name)).toEqual(['D']);
   });

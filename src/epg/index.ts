@@ -7,3 +7,5 @@ export { parseXmltvDate } from './xmltvDate';
 export { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
 export type { XmltvRecords } from './xmltvReader';
 export { readXmltvStream, type XmltvStreamInput } from './xmltvStream';
+export { GuideScreen, type GuideScreenProps } from './GuideScreen';
+export { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';

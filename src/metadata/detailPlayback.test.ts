@@ -3,13 +3,24 @@ import { groupSeries } from '../catalogue';
 import type { Channel, WatchHistoryEntry } from '../data';
 import { episodesInOrder, filmResumePoint, seasonNumbers, seriesResumePoint } from './detailPlayback';
 
-const episode = (name: string): Channel => ({ name, url: `http://vod.example/${name.replaceAll(' ', '_')}`, type: 'series' });
+const episode = (name: string): Channel => ({
+  name,
+  url: `http://vod.example/${name.replaceAll(' ', '_')}`,
+  type: 'series',
+});
 // Seasons met in the order 2, 1: the screen still lists 1 first.
 const [dark] = groupSeries([episode('Dark S02E01'), episode('Dark S01E02'), episode('Dark S01E01')]);
 if (!dark) throw new Error('no group');
 
 function watched(url: string, positionMs: number, episodeLabel?: string): WatchHistoryEntry {
-  const entry: WatchHistoryEntry = { url, name: url, positionMs, durationMs: 3_000_000, viewedAt: new Date(), type: 'series' };
+  const entry: WatchHistoryEntry = {
+    url,
+    name: url,
+    positionMs,
+    durationMs: 3_000_000,
+    viewedAt: new Date(),
+    type: 'series',
+  };
   if (episodeLabel) entry.episodeLabel = episodeLabel;
   return entry;
 }

@@ -32,7 +32,9 @@ describe('darkSwatches', () => {
   });
 
   it('averages the pixels of one colour box', () => {
-    expect(darkSwatches(picture([{ red: 16, green: 32, blue: 112 }, 1], [{ red: 18, green: 34, blue: 114 }, 1])).darkVibrant).toEqual({
+    expect(
+      darkSwatches(picture([{ red: 16, green: 32, blue: 112 }, 1], [{ red: 18, green: 34, blue: 114 }, 1])).darkVibrant,
+    ).toEqual({
       red: 17,
       green: 33,
       blue: 113,

@@ -28,8 +28,20 @@ interface Target {
 }
 
 // The classic Vibrant targets and weights for the two darker swatches.
-const darkVibrantTarget: Target = { lightness: 0.26, maxLightness: 0.45, saturation: 1, minSaturation: 0.35, maxSaturation: 1 };
-const darkMutedTarget: Target = { lightness: 0.26, maxLightness: 0.45, saturation: 0.3, minSaturation: 0, maxSaturation: 0.4 };
+const darkVibrantTarget: Target = {
+  lightness: 0.26,
+  maxLightness: 0.45,
+  saturation: 1,
+  minSaturation: 0.35,
+  maxSaturation: 1,
+};
+const darkMutedTarget: Target = {
+  lightness: 0.26,
+  maxLightness: 0.45,
+  saturation: 0.3,
+  minSaturation: 0,
+  maxSaturation: 0.4,
+};
 const weights = { saturation: 3, lightness: 6.5, population: 0.5 };
 const paletteSize = 64;
 

@@ -40,7 +40,10 @@ afterEach(() => vi.restoreAllMocks());
 function lookup(answer: () => Promise<TmdbMetadata | undefined>, overrides: Partial<PosterLookup> = {}) {
   const fetchMetadata = vi.fn(answer);
   const options: PosterLookup = {
-    service: { fetchMetadata, posterUrl: (metadata) => (metadata.posterPath ? `https://img.example/t/p/w500${metadata.posterPath}` : '') },
+    service: {
+      fetchMetadata,
+      posterUrl: (metadata) => (metadata.posterPath ? `https://img.example/t/p/w500${metadata.posterPath}` : ''),
+    },
     cache: new Map(),
     wait: () => Promise.resolve(),
     isGone: () => false,
@@ -49,7 +52,11 @@ function lookup(answer: () => Promise<TmdbMetadata | undefined>, overrides: Part
   return { options, fetchMetadata };
 }
 
-const dark = series(episode('Dark (2017) [ES] S02E01', 'http://logos.example/s2.png'), episode('Dark (2017) [ES] S01E01', ''), episode('Dark (2017) [ES] S01E02', 'http://logos.example/s1.png'));
+const dark = series(
+  episode('Dark (2017) [ES] S02E01', 'http://logos.example/s2.png'),
+  episode('Dark (2017) [ES] S01E01', ''),
+  episode('Dark (2017) [ES] S01E02', 'http://logos.example/s1.png'),
+);
 
 describe('lookUpSeriesPoster', () => {
   it('finds a poster at TMDB, caches it under the playlist name and logs the search', async () => {
@@ -95,7 +102,11 @@ describe('lookUpSeriesPoster', () => {
   });
 
   it.each([
-    [dark, 'http://logos.example/s1.png', ['✅ SeriesPosterCard: Using tvg-logo fallback after error for "Dark (2017) [ES]"']],
+    [
+      dark,
+      'http://logos.example/s1.png',
+      ['✅ SeriesPosterCard: Using tvg-logo fallback after error for "Dark (2017) [ES]"'],
+    ],
     [series(episode('Lost S01E01')), undefined, []],
   ])('logs a failed lookup and takes the logo when there is one (%#)', async (group, picture, after) => {
     const { options } = lookup(async () => {
