@@ -1,11 +1,15 @@
 import type { RouteObject } from 'react-router';
 import { AddPlaylistRoute } from './AddPlaylistRoute';
 import { BrowserRoute } from './BrowserRoute';
+import { guidePath, movieDetailPath, seriesDetailPath } from './detailNavigation';
 import { GlobalSearchRoute } from './GlobalSearchRoute';
+import { GuideRoute } from './GuideRoute';
 import { HomeRoute } from './HomeRoute';
 import { LegalRoute } from './LegalRoute';
+import { MovieDetailRoute } from './MovieDetailRoute';
 import { PlayerRoute } from './PlayerRoute';
 import { PlaylistManagerRoute } from './PlaylistManagerRoute';
+import { SeriesDetailRoute } from './SeriesDetailRoute';
 import { SettingsRoute } from './SettingsRoute';
 
 /** Every screen of the app; route components here hand each screen the services it needs. */
@@ -17,5 +21,8 @@ export const routes: RouteObject[] = [
   { path: '/add-playlist', element: <AddPlaylistRoute /> },
   { path: '/browse/:kind', element: <BrowserRoute /> },
   { path: '/search', element: <GlobalSearchRoute /> },
+  { path: movieDetailPath, element: <MovieDetailRoute /> },
+  { path: seriesDetailPath, element: <SeriesDetailRoute /> },
+  { path: guidePath, element: <GuideRoute /> },
   { path: '*', element: <HomeRoute /> },
 ];
