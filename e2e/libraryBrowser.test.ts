@@ -118,6 +118,12 @@ describe('the content browser in Chromium', () => {
 
     await page.getByPlaceholder('Buscar categorías...').fill('amc');
     expect(await categoryRows(page)).toEqual(['All 3', 'Favorites 0', 'SERIES AMC 1']);
+
+    await grid(page, 'Series').getByRole('button', { name: /^Dark/ }).click();
+    await page.waitForURL(/#\/series$/);
+    await page.goBack();
+    await waitForTiles(page, ['Dark', 'Noche', 'Breaking Bad'], 'Series');
+    expect(await page.getByPlaceholder('Buscar categorías...').inputValue()).toBe('amc');
   });
 
   it('cycles the sort order and shows movie titles without extension and year', async () => {
@@ -257,8 +263,11 @@ describe('the content browser in Chromium', () => {
     expect(await focusedText(page)).toBe('Zeta2020');
     await page.keyboard.press('ArrowRight');
     expect(await focusedText(page)).toBe('alfa1999');
+    // The detail screen opens over the visit, which comes back as it was left.
     await page.keyboard.press('Enter');
-    await message(page, 'Próximamente');
+    await page.waitForURL(/#\/movie$/);
+    await page.goBack();
+    await expect.poll(() => focusedText(page)).toBe('alfa1999');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await inside('Lista de categorías')).toBe(true);

@@ -94,7 +94,8 @@ describe('the home screen in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'EPG' }).click();
-    await message(page, 'Próximamente');
+    await page.getByRole('heading', { name: 'Guía de Programación' }).waitFor();
+    await page.goBack();
 
     await page.getByRole('button', { name: 'Playlists' }).click();
     await page.getByRole('heading', { name: 'Mis Playlists' }).waitFor();

@@ -85,12 +85,17 @@ describe('the global search in Chromium', () => {
     await waitForTiles(page, ['La 1', 'Teledeporte']);
   });
 
-  it('plays a live result in place of the search page', async () => {
+  it.each([
+    ['la 1', /^La 1/, /#\/play$/],
+    ['noche dos', /^Noche Dos/, /#\/movie$/],
+    ['dark', /^Dark/, /#\/series$/],
+  ])('opens the result for "%s" in place of the search page', async (query, result, screen) => {
     const page = await openSearch();
-    await page.getByPlaceholder('Buscar canales...').fill('la 1');
-    await waitForTiles(page, ['La 1'], 'Resultados');
-    await page.getByRole('list', { name: 'Resultados' }).getByRole('button', { name: /^La 1/ }).click();
-    await page.waitForURL(/#\/play/);
+    await page.getByPlaceholder('Buscar canales...').fill(query);
+    const tile = page.getByRole('list', { name: 'Resultados' }).getByRole('button', { name: result });
+    await tile.waitFor();
+    await tile.click();
+    await page.waitForURL(screen);
     await page.goBack();
     await section(page, 'LIVE TV').waitFor();
   });

@@ -2,8 +2,10 @@ import { useCallback } from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { channelTypeFromText } from '../data';
 import { type BrowserView, ContentBrowserScreen, type PlayRequest } from '../library';
+import { seriesPosterFor } from '../metadata';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { entranceFor, playerPath, showComingSoon } from './libraryNavigation';
+import { detailEntrance, openMovieDetail, openSeriesDetail } from './detailNavigation';
+import { playerPath } from './libraryNavigation';
 import { leaveScreen } from './screenNavigation';
 import { services } from './services';
 
@@ -48,9 +50,10 @@ export function BrowserRoute() {
       rememberView={rememberView}
       onBack={() => leaveScreen(navigate)}
       onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
-      onOpenMovie={showComingSoon}
-      onOpenSeries={showComingSoon}
-      entrance={entranceFor(navigationType, location)}
+      onOpenMovie={(channel) => openMovieDetail(navigate, channel)}
+      onOpenSeries={(group) => openSeriesDetail(navigate, group)}
+      SeriesPoster={seriesPosterFor(app.registry.get(services.tmdbService))}
+      entrance={detailEntrance(navigationType, location)}
     />
   );
 }

@@ -1,8 +1,11 @@
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { GlobalSearchScreen, type PlayRequest } from '../library';
-import { useRootControllers } from './appContext';
-import { entranceFor, playerPath, showComingSoon } from './libraryNavigation';
+import { seriesPosterFor } from '../metadata';
+import { useRootControllers, useStartedApp } from './appContext';
+import { detailEntrance, movieDetailPath, seriesDetailPath } from './detailNavigation';
+import { playerPath } from './libraryNavigation';
 import { leaveScreen } from './screenNavigation';
+import { services } from './services';
 
 /** `/search`: the home's search. What it opens takes its place, so back leads home. */
 export function GlobalSearchRoute() {
@@ -10,15 +13,17 @@ export function GlobalSearchRoute() {
   const navigationType = useNavigationType();
   const navigate = useNavigate();
   const controllers = useRootControllers();
+  const app = useStartedApp();
   return (
     <GlobalSearchScreen
       channels={controllers.channelsController}
       favorites={controllers.favoritesController}
       onClose={() => leaveScreen(navigate)}
       onPlay={(request: PlayRequest) => void navigate(playerPath, { replace: true, state: request })}
-      onOpenMovie={showComingSoon}
-      onOpenSeries={showComingSoon}
-      entrance={entranceFor(navigationType, location)}
+      onOpenMovie={(channel) => void navigate(movieDetailPath, { replace: true, state: { channel } })}
+      onOpenSeries={(series) => void navigate(seriesDetailPath, { replace: true, state: { series } })}
+      SeriesPoster={seriesPosterFor(app.registry.get(services.tmdbService))}
+      entrance={detailEntrance(navigationType, location)}
     />
   );
 }

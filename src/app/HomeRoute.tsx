@@ -4,9 +4,10 @@ import { HomeScreen, type PlayRequest } from '../library';
 import { AddPlaylistScreen } from '../playlist';
 import { useAddPlaylistProps } from './AddPlaylistRoute';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
+import { detailEntrance, guidePath } from './detailNavigation';
 import { HomeGates } from './legal/gates';
 import { makerAddresses } from './legal/versionGate';
-import { browsePath, entranceFor, playerPath, searchPath, showComingSoon } from './libraryNavigation';
+import { browsePath, playerPath, searchPath } from './libraryNavigation';
 import { addPlaylistPath, playlistManagerPath } from './screenNavigation';
 import { services } from './services';
 
@@ -36,10 +37,10 @@ function LibraryHome() {
       onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
       onOpenAddPlaylist={() => void navigate(addPlaylistPath)}
       onOpenSearch={() => void navigate(searchPath)}
-      onOpenGuide={showComingSoon}
+      onOpenGuide={() => void navigate(guidePath)}
       onOpenPlaylists={() => void navigate(playlistManagerPath)}
       onOpenSettings={() => void navigate('/settings')}
-      entrance={entranceFor(navigationType, location)}
+      entrance={detailEntrance(navigationType, location)}
     />
   );
 }

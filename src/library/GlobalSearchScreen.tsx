@@ -23,7 +23,7 @@ export interface GlobalSearchScreenProps {
   onPlay: (request: PlayRequest) => void;
   onOpenMovie: (channel: Channel) => void;
   onOpenSeries: (group: SeriesGroup) => void;
-  SeriesPoster?: SeriesPosterComponent;
+  SeriesPoster: SeriesPosterComponent;
   /** Slides in as it opens (forward) or as the screen above it closes (back); still at start-up. */
   entrance?: 'forward' | 'back';
 }

@@ -9,11 +9,10 @@ import {
 } from 'react';
 import { movieTitleAndYear, type SeriesGroup } from '../catalogue';
 import type { Channel, WatchHistoryEntry } from '../data';
-import { seriesFallbackLogo } from './browserCatalogue';
 import { historyProgress, historyTitle, remainingTimeText } from './historyTexts';
 import { LibraryIcon, type LibraryIconName } from './libraryIcons';
 
-/** A poster for a series tile, looked up elsewhere (TMDB); the episodes' logo stands in without one. */
+/** The picture of a series tile: the poster lookup lives with the metadata. */
 export type SeriesPosterComponent = ComponentType<{ group: SeriesGroup }>;
 
 function Picture({
@@ -109,18 +108,14 @@ export function SeriesTile({
 }: {
   group: SeriesGroup;
   onSelect: () => void;
-  Poster?: SeriesPosterComponent;
+  Poster: SeriesPosterComponent;
 }) {
   return (
     <div className="library-tile-wrap">
       <button type="button" className="tile library-tile" onClick={onSelect}>
-        {Poster ? (
-          <span className="library-tile-picture">
-            <Poster group={group} />
-          </span>
-        ) : (
-          <Picture src={seriesFallbackLogo(group)} icon="series" />
-        )}
+        <span className="library-tile-picture">
+          <Poster group={group} />
+        </span>
         <span className="library-tile-caption">
           <span className="library-tile-title">{group.title}</span>
         </span>

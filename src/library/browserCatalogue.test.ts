@@ -8,7 +8,6 @@ import {
   categoryRows,
   kindOfOpening,
   lockedTitles,
-  seriesFallbackLogo,
 } from './browserCatalogue';
 
 const channel = (name: string, group: string | undefined, type: ChannelType): Channel => {
@@ -168,25 +167,6 @@ describe('browser content', () => {
     ]);
     expect(names(content({ contentSearch: true, category: 'Recently Viewed' }))).toBe('Empty');
   });
-});
-
-it('takes a series picture from the lowest season with a logo', () => {
-  const episode = (name: string, logo?: string) => {
-    const made = channel(name, 'SERIES', 'series');
-    if (logo) made.logo = logo;
-    return made;
-  };
-  const group = {
-    title: 'Dark',
-    seasons: new Map([
-      [3, { episodes: [episode('Dark S03E01', 'http://p.tv/3.jpg')] }],
-      [1, { episodes: [episode('Dark S01E01'), episode('Dark S01E02', 'http://p.tv/1.jpg')] }],
-    ]),
-  };
-  expect(seriesFallbackLogo(group)).toBe('http://p.tv/1.jpg');
-  expect(
-    seriesFallbackLogo({ title: 'x', seasons: new Map([[1, { episodes: [episode('x S01E01')] }]]) }),
-  ).toBeUndefined();
 });
 
 describe('whole-list reuse', () => {

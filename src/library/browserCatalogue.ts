@@ -258,12 +258,3 @@ export function browserContent(catalogue: BrowserCatalogue, input: BrowserConten
   const groups = sortSeriesGroups(catalogue.groupSeriesOf(episodes), order);
   return groups.length === 0 ? { type: 'Empty' } : { type: 'Series', groups };
 }
-
-/** A series tile's picture without a poster: the first episode logo, seasons in ascending order. */
-export function seriesFallbackLogo(group: SeriesGroup): string | undefined {
-  for (const season of [...group.seasons.keys()].sort((a, b) => a - b)) {
-    const logo = group.seasons.get(season)?.episodes.find((episode) => episode.logo)?.logo;
-    if (logo) return logo;
-  }
-  return undefined;
-}
