@@ -20,32 +20,47 @@ export const benchmark: Benchmark = {
     try {
       const page = await browser.context.newPage();
       const opened = performance.now();
-      if (process.env.BENCH_TRACE) page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
+      if (process.env.BENCH_TRACE)
+        page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
       await page.goto(companion.url);
       await acceptNotices(page);
       await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).click();
       await page.getByLabel('Nombre').fill('Bench');
       await page.getByLabel('URL', { exact: true }).fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
-      const loaded = page.getByText(/^[1-9][\d.]* canales en/);
+      // The home shows its sections once the channel list is loaded and not empty.
+      const loaded = page.getByRole('region', { name: 'Secciones' });
 
-      const imported = await peakRendererMemory(async () => {
+      const imported = await peakRendererMemory(browser.userDataDir, async () => {
         const started = performance.now();
         await page.getByRole('button', { name: 'Cargar Playlist' }).click();
         await loaded.waitFor({ timeout: 120_000 });
-        return { ms: performance.now() - started, text: await loaded.textContent() };
+        return { ms: performance.now() - started };
       });
 
-      const coldStart = await peakRendererMemory(async () => {
+      // A new tab, so the cold start is measured in a renderer that did not run the import.
+      await page.close();
+      const fresh = await browser.context.newPage();
+      const coldStart = await peakRendererMemory(browser.userDataDir, async () => {
         const started = performance.now();
-        await page.reload();
-        await loaded.waitFor({ timeout: 120_000 });
+        await fresh.goto(companion.url);
+        await fresh.getByRole('region', { name: 'Secciones' }).waitFor({ timeout: 120_000 });
         return performance.now() - started;
       });
 
       return [
-        { name: `import ${entries.toLocaleString('en-US')} entries (${(playlist.length / megabyte).toFixed(0)} MB) through the relay`, value: imported.result.ms, unit: 'ms', target: '< 4000', note: imported.result.text ?? '' },
+        {
+          name: `import ${entries.toLocaleString('en-US')} entries (${(playlist.length / megabyte).toFixed(0)} MB) through the relay`,
+          value: imported.result.ms,
+          unit: 'ms',
+          target: '< 4000',
+        },
         { name: 'peak tab memory during the import', value: imported.peakBytes / megabyte, unit: 'MB' },
-        { name: 'cold start with it stored, until the channels show', value: coldStart.result, unit: 'ms', target: '< 2000' },
+        {
+          name: 'cold start with it stored, until the channels show',
+          value: coldStart.result,
+          unit: 'ms',
+          target: '< 2000',
+        },
         { name: 'peak tab memory during the cold start', value: coldStart.peakBytes / megabyte, unit: 'MB' },
       ];
     } finally {

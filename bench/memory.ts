@@ -1,18 +1,35 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-/** Resident memory of every Chromium renderer process (a tab and its workers live in one). */
-function rendererBytes(): number {
+/**
+ * Resident memory of the renderer processes of one browser (a tab and its workers live in one),
+ * found as descendants of the browser process that runs with the given profile folder.
+ */
+function rendererBytes(userDataDir: string): number {
   let listing: string;
   try {
-    listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
+    listing = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' });
   } catch {
     return 0;
   }
+  const processes = listing
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map(([, pid, ppid, args]) => ({ pid: pid as string, ppid: ppid as string, args: args as string }));
+  const ours = new Set(processes.filter((p) => p.args.includes(userDataDir)).map((p) => p.pid));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of processes) {
+      if (!ours.has(p.pid) && ours.has(p.ppid)) {
+        ours.add(p.pid);
+        grew = true;
+      }
+    }
+  }
   let total = 0;
-  for (const line of listing.split('\n')) {
-    if (!line.includes('--type=renderer')) continue;
-    const pid = line.trim().split(/\s+/)[0];
+  for (const { pid, args } of processes) {
+    if (!ours.has(pid) || !args.includes('--type=renderer')) continue;
     try {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
@@ -24,15 +41,18 @@ function rendererBytes(): number {
   return total;
 }
 
-/** Peak renderer memory while `work` runs, sampled every 100 ms. */
-export async function peakRendererMemory<T>(work: () => Promise<T>): Promise<{ peakBytes: number; result: T }> {
-  let peak = rendererBytes();
+/** Peak renderer memory of the browser with that profile while `work` runs, sampled every 100 ms. */
+export async function peakRendererMemory<T>(
+  userDataDir: string,
+  work: () => Promise<T>,
+): Promise<{ peakBytes: number; result: T }> {
+  let peak = rendererBytes(userDataDir);
   const timer = setInterval(() => {
-    peak = Math.max(peak, rendererBytes());
+    peak = Math.max(peak, rendererBytes(userDataDir));
   }, 100);
   try {
     const result = await work();
-    peak = Math.max(peak, rendererBytes());
+    peak = Math.max(peak, rendererBytes(userDataDir));
     return { peakBytes: peak, result };
   } finally {
     clearInterval(timer);

@@ -17,6 +17,8 @@ const chromiumFlags = [
 
 export interface LaunchedBrowser {
   context: BrowserContext;
+  /** The fresh profile folder; it also tells this browser's processes from other ones. */
+  userDataDir: string;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,7 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Launched
   });
   return {
     context,
+    userDataDir,
     async close() {
       await context.close();
       await rm(userDataDir, { recursive: true, force: true });
