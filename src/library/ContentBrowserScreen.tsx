@@ -49,7 +49,7 @@ export interface BrowserView {
   focusKey?: string;
 }
 
-export function freshBrowserView(openingKind: ChannelType): BrowserView {
+function freshBrowserView(openingKind: ChannelType): BrowserView {
   return {
     kind: kindOfOpening(openingKind),
     category: allCategory,

@@ -13,7 +13,7 @@ import type { PlayRequest } from './playRequest';
 import { useScreenSize } from './useScreenSize';
 import './library.css';
 
-export const searchDelayMs = 300;
+const searchDelayMs = 300;
 
 export interface GlobalSearchScreenProps {
   channels: ChannelsController;

@@ -1,24 +1,9 @@
-export { AppLogo } from './AppLogo';
-export {
-  allCategory,
-  type BrowserContent,
-  type CategoryRow,
-  favoritesCategory,
-  kindOfOpening,
-  recentlyViewedCategory,
-} from './browserCatalogue';
-export {
-  type BrowserView,
-  ContentBrowserScreen,
-  type ContentBrowserScreenProps,
-  freshBrowserView,
-} from './ContentBrowserScreen';
+export { type BrowserView, ContentBrowserScreen, type ContentBrowserScreenProps } from './ContentBrowserScreen';
 export { FavoritesController, type FavoritesEvent, type FavoritesState } from './favoritesController';
 export { FavoritesRepo } from './favoritesRepo';
-export { GlobalSearchScreen, type GlobalSearchScreenProps, searchDelayMs } from './GlobalSearchScreen';
-export { browserGridColumns, searchGridColumns } from './gridLayout';
+export { GlobalSearchScreen, type GlobalSearchScreenProps } from './GlobalSearchScreen';
 export { HomeScreen, type HomeScreenProps } from './HomeScreen';
-export { type ContinueWatching, continueWatching, type LibraryKind, lastAccessText, pausedAtText } from './homeTexts';
+export type { LibraryKind } from './homeTexts';
 export type { SeriesPosterComponent } from './LibraryTiles';
 export {
   isAdultTitle,
