@@ -82,7 +82,7 @@ function picture(page: Page, key: string): Promise<string> {
     .evaluate(
       (tile) =>
         tile.querySelector('img')?.getAttribute('src') ??
-        (tile.querySelector('[aria-label="Sin póster"]') ? 'placeholder' : 'waiting'),
+        (tile.querySelector('[data-placeholder]') ? 'placeholder' : 'waiting'),
     );
 }
 

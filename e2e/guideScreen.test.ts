@@ -179,7 +179,13 @@ describe('the guide screen in Chromium', () => {
 
     await page.keyboard.press('End');
     await expect.poll(() => focusedRow(page)).toBe('Canal 3000');
-    expect(await page.getByText('Canal 3000', { exact: true }).isVisible()).toBe(true);
+    // The row the focus went to is wholly in view.
+    const inView = await page.evaluate(() => {
+      const row = document.activeElement?.getBoundingClientRect();
+      const scroller = document.querySelector('.guide-scroller')?.getBoundingClientRect();
+      return Boolean(row && scroller && row.top >= scroller.top && row.bottom <= scroller.bottom);
+    });
+    expect(inView).toBe(true);
     expect(await rendered()).toBeLessThan(20);
     await page.keyboard.press('PageUp');
     const afterPage = Number((await focusedRow(page))?.replace('Canal ', ''));

@@ -26,6 +26,7 @@ const overscanRows = 3;
  */
 export function GuideList({ count, rowHeight, gap, label, renderRow, autoFocus = false }: GuideListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const [height, setHeight] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
   const [focused, setFocused] = useState<number | undefined>(undefined);
@@ -67,10 +68,12 @@ export function GuideList({ count, rowHeight, gap, label, renderRow, autoFocus =
   const moveTo = (index: number) => {
     const element = scroller.current;
     if (!element) return;
-    const top = index * stride;
-    if (top < element.scrollTop) element.scrollTop = top;
-    else if (top + rowHeight > element.scrollTop + element.clientHeight)
-      element.scrollTop = top + rowHeight - element.clientHeight;
+    // The scroller's padding lies above the list: whole rows are brought into view with it.
+    const inset = list.current?.offsetTop ?? 0;
+    const top = inset + index * stride;
+    if (top - inset < element.scrollTop) element.scrollTop = top - inset;
+    else if (top + rowHeight + inset > element.scrollTop + element.clientHeight)
+      element.scrollTop = top + rowHeight + inset - element.clientHeight;
     setScrollTop(element.scrollTop);
     setFocused(index);
     pendingFocus.current = index;
@@ -111,7 +114,10 @@ export function GuideList({ count, rowHeight, gap, label, renderRow, autoFocus =
     frame.current = requestAnimationFrame(() => setScrollTop(scroller.current?.scrollTop ?? 0));
   };
 
-  const shown = height === 0 ? { first: 0, end: 0 } : visibleRows(scrollTop, height, stride, count, overscanRows);
+  const shown =
+    height === 0
+      ? { first: 0, end: 0 }
+      : visibleRows(scrollTop - (list.current?.offsetTop ?? 0), height, stride, count, overscanRows);
   const indices: number[] = [];
   for (let index = shown.first; index < shown.end; index++) indices.push(index);
   if (focused !== undefined && focused < count && (focused < shown.first || focused >= shown.end))
@@ -120,6 +126,7 @@ export function GuideList({ count, rowHeight, gap, label, renderRow, autoFocus =
   return (
     <div ref={scroller} className="guide-scroller" onScroll={onScroll}>
       <ul
+        ref={list}
         aria-label={label}
         className="guide-list"
         style={{ height: count === 0 ? 0 : count * stride - gap }}

@@ -15,9 +15,10 @@ export interface SeriesPosterCardProps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The tile's own caption names the series, so its picture stays out of the accessible name.
 function Placeholder() {
   return (
-    <span className="series-poster-empty" role="img" aria-label="Sin póster">
+    <span className="series-poster-empty" data-placeholder="">
       <DetailIcon name="tv" size={48} />
     </span>
   );
@@ -59,7 +60,6 @@ export function SeriesPosterCard({ group, service, cache = seriesPosterCache }: 
       <FallbackImage
         key={picture ?? ''}
         sources={[{ url: picture }, ...(logo !== picture ? [{ url: logo }] : [])]}
-        alt={group.title}
         fallback={<Placeholder />}
       />
     </span>
