@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { MovieDetailScreen } from '../metadata';
+import { useRootControllers } from './appContext';
 import { detailEntrance, movieFromState } from './detailNavigation';
 import { useDetailServices } from './detailServices';
 import { leaveScreen } from './screenNavigation';
@@ -11,6 +12,13 @@ export function MovieDetailRoute() {
   const navigationType = useNavigationType();
   const navigate = useNavigate();
   const detail = useDetailServices();
+  const { favoritesController: favorites, channelsController } = useRootControllers();
+  // Opened by a reload or a deep link, nobody has loaded the favourites yet.
+  useEffect(() => {
+    if (favorites.state.type !== 'FavoritesInitial') return;
+    const channels = channelsController.state;
+    favorites.add({ type: 'LoadFavorites', channels: channels.type === 'ChannelsLoaded' ? channels.allChannels : [] });
+  }, [favorites, channelsController]);
   const channel = useMemo(() => movieFromState(location.state), [location.state]);
   if (!channel) return <Navigate to="/" replace />;
   return (
@@ -18,6 +26,7 @@ export function MovieDetailRoute() {
       key={location.key}
       channel={channel}
       {...detail}
+      favorites={favorites}
       entrance={detailEntrance(navigationType, location)}
       onBack={() => leaveScreen(navigate)}
       onPlay={(playback) => void navigate('/play', { state: playback })}

@@ -10,7 +10,7 @@ export function SeriesDetailRoute() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  const { favorites: _favorites, ...detail } = useDetailServices();
+  const detail = useDetailServices();
   const series = useMemo(() => seriesFromState(location.state), [location.state]);
   if (!series) return <Navigate to="/" replace />;
   return (
