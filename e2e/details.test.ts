@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupSeries } from '../src/catalogue';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from './browser';
-import { type RunningServer, startCompanion } from './companion';
+import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { externalNavigations, navigationState, openMovie, openSeries } from './detailScreens';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';
+import { openLibrary, openSection, playlist } from './libraryApp';
 import { acceptNotices } from './notices';
 import { consoleLines, message } from './playlistScreens';
 import { solidPng } from './pngImage';
@@ -14,6 +15,7 @@ const navy: [number, number, number] = [16, 32, 112];
 let tmdb: FakeTmdb;
 let companion: RunningServer;
 let bareCompanion: RunningServer;
+let provider: RunningServer;
 const browsers: LaunchedBrowser[] = [];
 
 const vod = (name: string, extra: Partial<Channel> = {}): Channel => ({
@@ -97,9 +99,19 @@ beforeAll(async () => {
       '/logos/dark-e1.png': solidPng(14, 10, [10, 60, 10]),
     },
   );
-  [companion, bareCompanion] = await Promise.all([
+  [companion, bareCompanion, provider] = await Promise.all([
     startCompanion({ ...tmdb.settings(), supportEmail: 'soporte@corvel.example' }),
     startCompanion(),
+    startUpstream((_request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end(
+        playlist([
+          { name: 'Dark S02E01', group: 'SERIES Netflix' },
+          { name: 'Dark S01E01', group: 'SERIES Netflix' },
+          { name: 'Inception (2010) [4K]', group: 'VOD Cine' },
+        ]),
+      );
+    }),
   ]);
 });
 
@@ -290,5 +302,22 @@ describe('the series detail screen in Chromium', () => {
       'Dark S02E01 Sic Mundus',
     ]);
     expect(state.artworkUrl).toBe(`${tmdb.url}/t/p/w500/dark.png`);
+  });
+});
+
+describe('the details from the content browser in Chromium', () => {
+  it('shows the TMDB poster on the series tile and opens the series with its seasons', async () => {
+    const page = await openLibrary(browsers, companion.url, `${provider.url}/list.m3u`);
+    await openSection(page, 'SERIES');
+    const tile = page.getByRole('list', { name: 'Series' }).getByRole('button', { name: /^Dark/ });
+    await expect.poll(() => tile.locator('img').getAttribute('src')).toBe(`${tmdb.url}/t/p/w500/dark.png`);
+    await tile.click();
+    await page.getByRole('heading', { name: 'Dark (2017)' }).waitFor();
+    expect(await page.getByRole('group', { name: 'Temporadas' }).getByRole('button').allTextContents()).toEqual([
+      'Season 1',
+      'Season 2',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: 'Series' }).waitFor();
   });
 });
