@@ -12,6 +12,5 @@ export {
   type LockedCategoryPrompt,
   lockedCategoryPrompt,
 } from './parental';
-export { type PinPadKey, type PinPadOutcome, type PinPadStep, pinLength, pressPinKey, wrongPinMessage } from './pinPad';
 export type { PlayRequest } from './playRequest';
 export { type HistoryKind, WatchHistory, type WatchRecording } from './watchHistory';

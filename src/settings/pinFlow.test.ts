@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PinPadOutcome, pressPinKey } from '../library';
+import { type PinPadOutcome, pressPinKey } from '../ui/pinPad';
 import {
   type PinStep,
   pinStepAccepted,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type PinPadKey, pinLength, pressPinKey } from '../library';
+import { type PinPadKey, pinLength, pressPinKey } from './pinPad';
 import { Dialog, dialogButtonStyle } from './Dialog';
 import { snackBar } from './snackBar';
 
