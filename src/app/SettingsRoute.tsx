@@ -1,16 +1,11 @@
 import { useNavigate } from 'react-router';
 import { SettingsScreen } from '../settings';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
+import { openMailAddress } from './mailOpener';
 import { readPreferences, writePreferences } from './preferences';
 import { leaveScreen } from './screenNavigation';
 import { services } from './services';
 import { themeCatalogue } from './themes';
-
-/** Hands the mail application a mailto address; the page itself stays where it is. */
-function openMailAddress(address: string): boolean {
-  window.location.href = address;
-  return true;
-}
 
 export function SettingsRoute() {
   const app = useStartedApp();
