@@ -102,9 +102,12 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
     async postJson(url: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
       try {
         const signal = timeoutSignal(options);
+        // Header names differ in case only; a caller's own Content-Type must replace ours, not join it.
+        const headers = new Headers(options.headers);
+        if (!headers.has('content-type')) headers.set('content-type', 'application/json');
         const reply = await fetch(mapAddress(url), {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...options.headers },
+          headers,
           body: JSON.stringify(body),
           ...(signal ? { signal } : {}),
         });
