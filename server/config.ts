@@ -1,18 +1,7 @@
-/** Settings the app reads from /config.json at start; every value comes from the environment. */
-export interface RuntimeConfig {
-  tmdbApiKey: string | null;
-  tmdbApiBase: string | null;
-  tmdbImageBase: string | null;
-  /** The maker's server; null means the companion answers those endpoints itself. */
-  serverBaseUrl: string | null;
-  supportEmail: string | null;
-  push: PushConfig | null;
-}
+import type { PushConfig, RuntimeConfig } from '../src/app/runtimeConfig';
 
-export interface PushConfig {
-  firebase: Record<string, string>;
-  vapidKey: string | null;
-}
+// The app reads these from /config.json at start; every value comes from the environment.
+export type { RuntimeConfig };
 
 function setting(env: NodeJS.ProcessEnv, name: string): string | null {
   const value = env[name]?.trim();

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http';
 
+/** The settings the companion serves as /config.json, all from its environment. */
 export interface RuntimeConfig {
   tmdbApiKey: string | null;
   tmdbApiBase: string | null;
@@ -7,7 +8,12 @@ export interface RuntimeConfig {
   /** The maker's server; null means the companion that served the page answers for it. */
   serverBaseUrl: string | null;
   supportEmail: string | null;
-  push: { firebase: Record<string, string>; vapidKey: string | null } | null;
+  push: PushConfig | null;
+}
+
+export interface PushConfig {
+  firebase: Record<string, string>;
+  vapidKey: string | null;
 }
 
 export const emptyRuntimeConfig: RuntimeConfig = {
