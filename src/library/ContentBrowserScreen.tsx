@@ -360,7 +360,7 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
   };
 
   return (
-    <div className={`library-screen ${props.entrance ? `library-enter-${props.entrance}` : ''}`}>
+    <div className={`library-screen ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
       <LibraryTopBar
         kind={view.kind}
         onKind={(kind) => update({ kind })}

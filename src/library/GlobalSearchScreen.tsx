@@ -158,7 +158,7 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
   };
 
   return (
-    <div className={`library-screen ${props.entrance ? `library-enter-${props.entrance}` : ''}`}>
+    <div className={`library-screen ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
       <header className="library-topbar">
         <button type="button" className="library-icon-button" aria-label="Volver" onClick={close}>
           <LibraryIcon name="back" />

@@ -144,7 +144,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const at = now();
   return (
-    <div className={`library-screen home ${props.entrance ? `library-enter-${props.entrance}` : ''}`}>
+    <div className={`library-screen home ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
       <header className="home-header">
         <AppLogo height={48} />
         <nav className="home-nav" aria-label="Navegación">

@@ -63,7 +63,7 @@ export function DetailFrame(props: DetailFrameProps) {
   const { lookup, subjectName, filmLogo } = props;
   const { metadata, accent } = lookup;
   const shade = `linear-gradient(to bottom, ${cssColour(accent, 0.3)}, ${cssColour(accent, 0.8)}, ${cssColour(accent)})`;
-  const entrance = props.entrance ? ` detail-enter-${props.entrance}` : '';
+  const entrance = props.entrance ? ` screen-enter-${props.entrance}` : '';
   const facts = factRows(metadata);
   const overview = metadata?.overview ?? '';
   return (
