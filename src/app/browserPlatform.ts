@@ -1,3 +1,4 @@
+import { startBrowserPush } from '../notifications';
 import { startWorkerPool } from '../platform/background';
 import { createBrowserDisplay } from '../platform/display';
 import { locateBrowserDocuments } from '../platform/documents';
@@ -30,7 +31,7 @@ export function createBrowserPlatform(): Platform {
     tvHost: createBrowserTvHost(),
     async startPush(config) {
       if (!config.push) throw new Error('Firebase is not configured (no push settings in /config.json)');
-      throw new Error('Firebase messaging is not available in this build');
+      return startBrowserPush(config.push, config.serverBaseUrl ?? window.location.origin);
     },
     probeIntegrity,
     simplePreferences: createBrowserSimplePreferences(),

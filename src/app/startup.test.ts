@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startUpstream } from '../../server/testServers';
 import { BoxStore, recordCodecs } from '../data';
+import { FakeLocalNotifications, FakePushMessaging, handleBackgroundMessage } from '../notifications';
 import { createFakeDisplay } from '../platform/display';
 import { createFetchHttpClient } from '../platform/http';
 import { createFakeSecureStorage } from '../platform/secureStorage';
@@ -93,6 +95,41 @@ describe('startApp', () => {
     expect(lines()).toContain(
       '⚠️ Firebase initialization skipped: Exception: Firebase initialization timed out (likely missing config)',
     );
+  });
+
+  it('builds the notification service when push starts in time, reporting the device id it keeps', async () => {
+    const reports: unknown[] = [];
+    const server = await startUpstream((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => {
+        body += chunk.toString('utf8');
+      });
+      request.on('end', () => {
+        reports.push({ url: request.url, body: JSON.parse(body) });
+        response.writeHead(200).end('{}');
+      });
+    });
+    try {
+      const lines = debugLines();
+      const messaging = new FakePushMessaging({ token: 'tok' });
+      const platform = fakePlatform({
+        startPush: async () => ({
+          messaging,
+          localNotifications: new FakeLocalNotifications(),
+          serverBaseUrl: server.url,
+        }),
+      });
+      const app = await startApp(platform);
+      const deviceId = await app.registry.get(services.deviceMacId).get();
+      expect(messaging.backgroundHandler).toBe(handleBackgroundMessage);
+      expect(reports).toEqual([
+        { url: '/api/device/fcm-token', body: { device_id: deviceId, platform: 'android', fcm_token: 'tok' } },
+      ]);
+      expect(lines()).toContain('✅ Firebase Notification Service initialized');
+      expect(lines().some((line) => line.includes('Firebase initialization skipped'))).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 
   it('stops when a box cannot be decoded, naming the box', async () => {

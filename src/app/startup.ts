@@ -3,6 +3,7 @@ import { BoxStore, type Channel, LastAccessStore, recordCodecs } from '../data';
 import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
+import { handleBackgroundMessage, initNotifications, type StartedPush } from '../notifications';
 import { PlaybackHistory } from '../player';
 import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import type { DisplayControl } from '../platform/display';
@@ -26,8 +27,8 @@ export interface Platform {
   loadRuntimeConfig(): Promise<RuntimeConfig>;
   createHttpClient(): HttpClient;
   tvHost: TvHost;
-  /** Starts push messaging; rejects when it cannot (no configuration, refused permission…). */
-  startPush(config: RuntimeConfig): Promise<void>;
+  /** Creates the push messaging; rejects when it cannot (no configuration, unsupported browser…). */
+  startPush(config: RuntimeConfig): Promise<StartedPush>;
   probeIntegrity(): IntegrityFindings;
   simplePreferences: SimplePreferences;
   /** Where the device's MAC-style id is kept ("persisted_device_id"). */
@@ -80,9 +81,19 @@ function raceAgainstTimer<T>(work: Promise<T>, ms: number, message: string): Pro
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function startPushUnderTimeout(platform: Platform, config: RuntimeConfig): Promise<void> {
+async function startPushUnderTimeout(
+  platform: Platform,
+  config: RuntimeConfig,
+  registry: ServiceRegistry,
+): Promise<void> {
   try {
-    await raceAgainstTimer(platform.startPush(config), pushTimeoutMs, pushTimeoutMessage);
+    const push = await raceAgainstTimer(platform.startPush(config), pushTimeoutMs, pushTimeoutMessage);
+    push.messaging.registerBackgroundHandler(handleBackgroundMessage);
+    await initNotifications({
+      ...push,
+      http: registry.get(services.httpClient),
+      deviceId: () => registry.get(services.deviceMacId).get(),
+    });
   } catch (error) {
     debugLog(`⚠️ Firebase initialization skipped: ${failureText(error)}`);
     debugLog('📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications');
@@ -210,7 +221,7 @@ export async function startApp(platform: Platform): Promise<StartedApp> {
 
   await askTvHost(platform.tvHost);
   await registry.get(services.lastAccessStore).open();
-  await startPushUnderTimeout(platform, config);
+  await startPushUnderTimeout(platform, config, registry);
 
   const findings = platform.probeIntegrity();
   debugLog(`🔹 Device integrity: automated=${findings.automated}, insecureContext=${findings.insecureContext}`);
