@@ -4,7 +4,10 @@ import type { Benchmark, BenchRow } from './harness';
 
 type Bench = {
   playlistRoundTrip(count: number): Promise<{ putMs: number; readMs: number; bytesPerChannel: number }>;
-  guideRoundTrip(count: number, batch: number): Promise<{ addAllMs: number; reopenMs: number; readAllMs: number; bytesPerProgramme: number }>;
+  guideRoundTrip(
+    count: number,
+    batch: number,
+  ): Promise<{ addAllMs: number; reopenMs: number; readAllMs: number; bytesPerProgramme: number }>;
 };
 
 export const benchmark: Benchmark = {
@@ -15,8 +18,12 @@ export const benchmark: Benchmark = {
       const page = await browser.context.newPage();
       await page.goto(`${dev.url}/bench/pages/boxes.html`);
       await page.waitForFunction(() => document.title === 'ready');
-      const playlist = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.playlistRoundTrip(250_000));
-      const guide = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.guideRoundTrip(400_000, 50_000));
+      const playlist = await page.evaluate(() =>
+        (window as unknown as { bench: Bench }).bench.playlistRoundTrip(250_000),
+      );
+      const guide = await page.evaluate(() =>
+        (window as unknown as { bench: Bench }).bench.guideRoundTrip(400_000, 50_000),
+      );
       return [
         { name: 'put PlaylistRecord, 250,000 channels', value: playlist.putMs, unit: 'ms', target: '< 1500' },
         { name: 'reopen box, re-read that playlist', value: playlist.readMs, unit: 'ms', target: '< 1500' },

@@ -1,4 +1,5 @@
 import { random } from './seededRandom';
+
 /**
  * A deterministic stand-in for a provider's "m3u_plus" export: every entry carries tvg-id,
  * tvg-name, tvg-logo and group-title; about 10 % live channels, 50 % films, 40 % episodes,

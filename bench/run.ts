@@ -4,7 +4,9 @@ import { type Benchmark, type BenchRow, formatTable } from './harness';
 /** `npm run bench [filter]`: runs every bench/*.bench.ts (or those whose name contains the filter). */
 const filter = process.argv[2];
 const folder = new URL('./', import.meta.url);
-const files = (await readdir(folder)).filter((file) => file.endsWith('.bench.ts') && (!filter || file.includes(filter))).sort();
+const files = (await readdir(folder))
+  .filter((file) => file.endsWith('.bench.ts') && (!filter || file.includes(filter)))
+  .sort();
 
 const rows: BenchRow[] = [];
 for (const file of files) {
@@ -13,7 +15,12 @@ for (const file of files) {
   try {
     rows.push(...(await benchmark.run()));
   } catch (error) {
-    rows.push({ name: benchmark.title, value: 'failed', unit: '', note: error instanceof Error ? error.message : String(error) });
+    rows.push({
+      name: benchmark.title,
+      value: 'failed',
+      unit: '',
+      note: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 console.log(formatTable(rows));

@@ -33,11 +33,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy: Object.fromEntries(Object.entries(options.proxy ?? {}).map(([path, target]) => [path, passOn(target)])) },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      proxy: Object.fromEntries(Object.entries(options.proxy ?? {}).map(([path, target]) => [path, passOn(target)])),
+    },
     // Pre-bundled up front: CommonJS and UMD packages need it, and discovering them mid-test reloads the page.
     optimizeDeps: {
       noDiscovery: true,
-      include: ['mpegts.js', 'hls.js', 'saxes', 'spark-md5', 'idb', 'react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'react-router'],
+      include: [
+        'mpegts.js',
+        'hls.js',
+        'saxes',
+        'spark-md5',
+        'idb',
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-dev-runtime',
+        'react-router',
+      ],
     },
   });
   await server.listen();

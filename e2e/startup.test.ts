@@ -29,13 +29,19 @@ describe('start-up in Chromium', () => {
     page.on('console', (message) => lines.push({ at: Date.now() - opened, text: message.text() }));
     await page.goto(companion.url);
     await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
-    await expect.poll(() => lines.filter((line) => line.text.includes('Firebase initialization skipped')).length).toBe(1);
+    await expect
+      .poll(() => lines.filter((line) => line.text.includes('Firebase initialization skipped')).length)
+      .toBe(1);
     const skipped = lines.findIndex((line) => line.text.startsWith('⚠️ Firebase initialization skipped: '));
-    expect(lines[skipped + 1]?.text).toBe('📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications');
+    expect(lines[skipped + 1]?.text).toBe(
+      '📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications',
+    );
     expect(lines[skipped]?.at).toBeLessThan(2500);
     const size = page.viewportSize();
     expect((size?.width ?? 0) > (size?.height ?? 0)).toBe(true);
-    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-background'));
+    const background = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--color-background'),
+    );
     expect(background).toBe('#1A0B35');
     await page.close();
   });

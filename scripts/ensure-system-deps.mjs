@@ -14,7 +14,9 @@ if (missing.length === 0) process.exit(0);
 const isRoot = process.getuid?.() === 0;
 const hasApt = existsSync('/usr/bin/apt-get');
 if (!isRoot || !hasApt || (process.env.CHROMIUM_PATH && missing.includes('chromium'))) {
-  console.error(`Faltan ${missing.join(' y ')}: instálalos (en Debian: sudo apt-get install ${missing.join(' ')}) o indica CHROMIUM_PATH.`);
+  console.error(
+    `Faltan ${missing.join(' y ')}: instálalos (en Debian: sudo apt-get install ${missing.join(' ')}) o indica CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }
 

@@ -150,7 +150,16 @@ const recipes: Record<string, (folder: string) => Promise<void>> = {
     ]);
   },
   async 'clip.flv'(folder) {
-    await ffmpeg([...picture(20), ...tone(440, 20), ...video, ...audio, ...exact, '-f', 'flv', join(folder, 'clip.flv')]);
+    await ffmpeg([
+      ...picture(20),
+      ...tone(440, 20),
+      ...video,
+      ...audio,
+      ...exact,
+      '-f',
+      'flv',
+      join(folder, 'clip.flv'),
+    ]);
   },
   async 'clip.mp4'(folder) {
     await ffmpeg([

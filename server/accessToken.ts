@@ -56,6 +56,9 @@ export function requireAccessToken(token: string): MiddlewareHandler {
       url.searchParams.delete('token');
       return c.redirect(`${url.pathname}${url.search}`, 303);
     }
-    return c.json({ error: 'Se necesita el token de acceso: abre la dirección que mostró el servidor al arrancar.' }, 401);
+    return c.json(
+      { error: 'Se necesita el token de acceso: abre la dirección que mostró el servidor al arrancar.' },
+      401,
+    );
   };
 }

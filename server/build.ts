@@ -27,9 +27,13 @@ export function buildIsCurrent(root: string, distDir: string): boolean {
 export function ensureBuild(root: string, distDir: string, log: (line: string) => void = console.log): void {
   if (buildIsCurrent(root, distDir)) return;
   log('Construyendo la aplicación…');
-  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('La construcción de la aplicación falló (vite build).');
 }

@@ -24,11 +24,18 @@ beforeAll(async () => {
       const range = /bytes=(\d+)-(\d+)/.exec(request.headers.range ?? '');
       if (range) {
         const [start, end] = [Number(range[1]), Number(range[2])];
-        response.writeHead(206, { 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': end - start + 1 });
+        response.writeHead(206, {
+          'content-range': `bytes ${start}-${end}/${body.length}`,
+          'content-length': end - start + 1,
+        });
         response.end(body.slice(start, end + 1));
         return;
       }
-      response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': body.length, 'set-cookie': 'secret=1' });
+      response.writeHead(200, {
+        'content-type': 'audio/x-mpegurl',
+        'content-length': body.length,
+        'set-cookie': 'secret=1',
+      });
       response.end(request.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -81,7 +88,9 @@ describe('relay', () => {
   });
 
   it('forwards Range and answers 206 like the upstream', async () => {
-    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/list.m3u`)}`, { headers: { range: 'bytes=995-1004' } });
+    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/list.m3u`)}`, {
+      headers: { range: 'bytes=995-1004' },
+    });
     expect(reply.status).toBe(206);
     expect(reply.headers.get('content-range')).toBe('bytes 995-1004/2000');
     expect(await reply.text()).toBe('AAAAABBBBB');
@@ -108,7 +117,9 @@ describe('relay', () => {
 
   it('ends the upstream request when the client goes away', async () => {
     const controller = new AbortController();
-    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/endless`)}`, { signal: controller.signal });
+    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/endless`)}`, {
+      signal: controller.signal,
+    });
     const reader = reply.body?.getReader();
     await reader?.read();
     controller.abort();
@@ -158,7 +169,11 @@ describe('companion routes', () => {
   it('answers the version endpoint and validates token reports', async () => {
     expect(await (await fetch(`${companion.url}/update.php`)).json()).toEqual({ version: '1.2.3' });
     const post = (payload: string) =>
-      fetch(`${companion.url}/api/device/fcm-token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: payload });
+      fetch(`${companion.url}/api/device/fcm-token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: payload,
+      });
     expect((await post(JSON.stringify({ device_id: 'd', platform: 'android', fcm_token: 't' }))).status).toBe(200);
     expect((await post('{"device_id":1}')).status).toBe(400);
     expect((await post('not json')).status).toBe(400);

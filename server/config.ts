@@ -20,7 +20,9 @@ function pushConfig(env: NodeJS.ProcessEnv): PushConfig | null {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('CORVEL_FIREBASE_CONFIG must be a JSON object');
   }
-  const firebase = Object.fromEntries(Object.entries(parsed).filter(([, value]) => typeof value === 'string')) as Record<string, string>;
+  const firebase = Object.fromEntries(
+    Object.entries(parsed).filter(([, value]) => typeof value === 'string'),
+  ) as Record<string, string>;
   return { firebase, vapidKey: setting(env, 'CORVEL_FIREBASE_VAPID_KEY') };
 }
 

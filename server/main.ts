@@ -52,7 +52,9 @@ async function main(): Promise<void> {
     console.log(`IPTV Corvel está listo. Abre ${address}`);
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
-    console.error(error.code === 'EADDRINUSE' ? `El puerto ${port} ya está en uso: elige otro con --port.` : error.message);
+    console.error(
+      error.code === 'EADDRINUSE' ? `El puerto ${port} ya está en uso: elige otro con --port.` : error.message,
+    );
     process.exit(1);
   });
   const stop = () => server.close(() => process.exit(0));

@@ -14,7 +14,9 @@ interface TokenReport {
 function isTokenReport(body: unknown): body is TokenReport {
   if (typeof body !== 'object' || body === null) return false;
   const report = body as Record<string, unknown>;
-  return ['device_id', 'platform', 'fcm_token'].every((key) => typeof report[key] === 'string' && (report[key] as string).length > 0);
+  return ['device_id', 'platform', 'fcm_token'].every(
+    (key) => typeof report[key] === 'string' && (report[key] as string).length > 0,
+  );
 }
 
 /** What a self-hosted install answers in place of the maker's server. */

@@ -1,7 +1,15 @@
 import type { Context } from 'hono';
 import { isLoopbackHost } from './accessToken';
 
-const forwardedRequestHeaders = ['range', 'if-range', 'accept', 'accept-language', 'user-agent', 'if-none-match', 'if-modified-since'];
+const forwardedRequestHeaders = [
+  'range',
+  'if-range',
+  'accept',
+  'accept-language',
+  'user-agent',
+  'if-none-match',
+  'if-modified-since',
+];
 const forwardedResponseHeaders = [
   'content-type',
   'content-length',
@@ -57,7 +65,8 @@ function reason(error: unknown): string {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'el nombre del servidor no existe';
   if (code === 'ECONNREFUSED') return 'el servidor rechazó la conexión';
   if (code === 'ECONNRESET') return 'el servidor cortó la conexión';
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) return 'el servidor no respondió a tiempo';
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+    return 'el servidor no respondió a tiempo';
   return cause?.message ?? (error instanceof Error ? error.message : String(error));
 }
 
@@ -65,7 +74,10 @@ function reason(error: unknown): string {
  * A player that stops reading (zapping, a cancelled probe) aborts the upstream request, which
  * errors its body; that is the normal end of the relay's work, not a failure to report.
  */
-function endQuietlyWhenClientLeaves(body: ReadableStream<Uint8Array>, clientGone: AbortSignal): ReadableStream<Uint8Array> {
+function endQuietlyWhenClientLeaves(
+  body: ReadableStream<Uint8Array>,
+  clientGone: AbortSignal,
+): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
@@ -106,7 +118,10 @@ export function createRelayHandler(options: RelayOptions) {
     }
 
     const connect = new AbortController();
-    const connectTimer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), connectTimeoutMs);
+    const connectTimer = setTimeout(
+      () => connect.abort(new DOMException('connect timeout', 'TimeoutError')),
+      connectTimeoutMs,
+    );
     const clientGone = c.req.raw.signal;
     const signal = AbortSignal.any([connect.signal, clientGone]);
     let upstream: Response;
@@ -133,6 +148,9 @@ export function createRelayHandler(options: RelayOptions) {
     }
     replyHeaders.set('cache-control', upstream.headers.get('cache-control') ?? 'no-store');
     const body = method === 'HEAD' || upstream.status === 204 || upstream.status === 304 ? null : upstream.body;
-    return new Response(body && endQuietlyWhenClientLeaves(body, clientGone), { status: upstream.status, headers: replyHeaders });
+    return new Response(body && endQuietlyWhenClientLeaves(body, clientGone), {
+      status: upstream.status,
+      headers: replyHeaders,
+    });
   };
 }

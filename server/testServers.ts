@@ -27,7 +27,9 @@ function running(server: Server): Promise<RunningServer> {
 }
 
 /** A plain node:http server on 127.0.0.1 standing in for a provider; it sends no CORS headers. */
-export function startUpstream(handler: (request: IncomingMessage, response: ServerResponse) => void): Promise<RunningServer> {
+export function startUpstream(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+): Promise<RunningServer> {
   return running(createServer(handler));
 }
 

@@ -31,7 +31,12 @@ function programmes(count: number): EpgProgram[] {
 }
 
 async function playlistRoundTrip(count: number) {
-  const record = { name: 'Bench', channels: channels(count), savedAt: new Date(), sourceUrl: 'http://p.example/get.php' };
+  const record = {
+    name: 'Bench',
+    channels: channels(count),
+    savedAt: new Date(),
+    sourceUrl: 'http://p.example/get.php',
+  };
   const encodedBytes = recordCodecs[1].write(record).length;
   const first = store();
   const box = await first.openBox('playlists', 1);
@@ -50,7 +55,8 @@ async function playlistRoundTrip(count: number) {
 
 async function guideRoundTrip(count: number, batch: number) {
   const all = programmes(count);
-  const encodedBytes = all.slice(0, 1000).reduce((sum, program) => sum + recordCodecs[6].write(program).length, 0) / 1000;
+  const encodedBytes =
+    all.slice(0, 1000).reduce((sum, program) => sum + recordCodecs[6].write(program).length, 0) / 1000;
   const first = store();
   const box = await first.openLazyBox('epg_programs', 6);
   await box.clear();

@@ -23,8 +23,18 @@ async function writeSample(channelCount: number) {
   const { app } = await startTwice();
   const playlists = app.boxes.box('playlists', 1);
   await playlists.clear();
-  const channels = Array.from({ length: channelCount }, (_, i) => ({ name: `Canal ${i} ñ`, url: `http://p.tv/${i}.ts`, group: 'ES | Noticias', type: 'live' }));
-  await playlists.add({ name: 'Lista', channels, savedAt: new Date(1_767_000_000_123), sourceUrl: 'http://p.tv/get.php' });
+  const channels = Array.from({ length: channelCount }, (_, i) => ({
+    name: `Canal ${i} ñ`,
+    url: `http://p.tv/${i}.ts`,
+    group: 'ES | Noticias',
+    type: 'live',
+  }));
+  await playlists.add({
+    name: 'Lista',
+    channels,
+    savedAt: new Date(1_767_000_000_123),
+    sourceUrl: 'http://p.tv/get.php',
+  });
   await app.boxes.box('preferences', 3).put('prefs', { ...defaultPreferences(), themeName: 'Ocean Blue' });
   return engineLoads;
 }

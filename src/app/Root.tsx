@@ -17,7 +17,11 @@ function installBackKey(canGoBack: () => boolean, goBack: () => void): () => voi
   const onKey = (event: KeyboardEvent) => {
     if (!backKeys.has(event.key) || event.defaultPrevented) return;
     const target = event.target as HTMLElement | null;
-    if (event.key === 'Backspace' && (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA' || target?.isContentEditable)) return;
+    if (
+      event.key === 'Backspace' &&
+      (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA' || target?.isContentEditable)
+    )
+      return;
     if (!canGoBack()) return;
     event.preventDefault();
     goBack();
@@ -47,7 +51,10 @@ export function Root({ app }: { app: StartedApp }) {
       installBackKey(
         () => router.state.location.pathname !== '/',
         // A screen opened by a deep link has nothing of the app behind it: back leads home then.
-        () => void ((window.history.state as { idx?: number } | null)?.idx ? router.navigate(-1) : router.navigate('/', { replace: true })),
+        () =>
+          void ((window.history.state as { idx?: number } | null)?.idx
+            ? router.navigate(-1)
+            : router.navigate('/', { replace: true })),
       ),
     [router],
   );

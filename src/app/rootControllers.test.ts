@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPreferences } from '../data';
-import type { ServiceRegistry } from './serviceRegistry';
 import { RootControllers } from './rootControllers';
+import type { ServiceRegistry } from './serviceRegistry';
 import { services } from './services';
 
 function recordingRegistry() {
@@ -12,7 +12,11 @@ function recordingRegistry() {
     get(key: unknown) {
       lookups++;
       if (key === services.channelsController) return { add: (event: unknown) => channelEvents.push(event) };
-      if (key === services.epgController) return (url: string | undefined) => (guideUrls.push(url), { url });
+      if (key === services.epgController)
+        return (url: string | undefined) => {
+          guideUrls.push(url);
+          return { url };
+        };
       return {};
     },
   } as unknown as ServiceRegistry;

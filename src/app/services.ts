@@ -1,9 +1,11 @@
 import type { ChannelSearchIndex } from '../catalogue';
+import type { BoxStore, Channel, LastAccessStore } from '../data';
 import type { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import type { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import type { TmdbService } from '../metadata';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { HttpClient } from '../platform/http';
 import type { PlaybackHistory } from '../player';
-import type { Channel, BoxStore, LastAccessStore } from '../data';
 import type {
   ChannelQueries,
   ChannelsController,
@@ -13,8 +15,6 @@ import type {
   PlaylistImports,
   Repository,
 } from '../playlist';
-import type { DocumentsDirectory } from '../platform/documents';
-import type { HttpClient } from '../platform/http';
 import type { RuntimeConfig } from './runtimeConfig';
 import { ServiceKey } from './serviceRegistry';
 

@@ -4,8 +4,6 @@ import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
 import { handleBackgroundMessage, initNotifications, type StartedPush } from '../notifications';
-import { PlaybackHistory } from '../player';
-import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import type { DisplayControl } from '../platform/display';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
@@ -15,6 +13,8 @@ import type { MediaEngineLoader, MediaEngineSupport } from '../platform/mediaEng
 import type { SecureStorage } from '../platform/secureStorage';
 import type { SimplePreferences } from '../platform/simplePreferences';
 import type { TvHost } from '../platform/tvHost';
+import { PlaybackHistory } from '../player';
+import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
 import { services } from './services';
@@ -148,7 +148,11 @@ function fillRegistry(
   registry.registerLazySingleton(services.channelSearch, () => new ChannelSearchIndex<Channel>());
   registry.registerLazySingleton(
     services.deviceMacId,
-    () => new DeviceMacId({ secureStorage: parts.platform.secureStorage, simplePreferences: parts.platform.simplePreferences }),
+    () =>
+      new DeviceMacId({
+        secureStorage: parts.platform.secureStorage,
+        simplePreferences: parts.platform.simplePreferences,
+      }),
   );
   registry.registerFactory(
     services.playlistImportController,

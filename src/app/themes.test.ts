@@ -14,6 +14,11 @@ describe('themes', () => {
   });
 
   it('lists the four themes in their order', () => {
-    expect(themeCatalogue.map((theme) => theme.name)).toEqual(['Midnight Purple', 'Ocean Blue', 'Emerald Dark', 'Sunset Red']);
+    expect(themeCatalogue.map((theme) => theme.name)).toEqual([
+      'Midnight Purple',
+      'Ocean Blue',
+      'Emerald Dark',
+      'Sunset Red',
+    ]);
   });
 });

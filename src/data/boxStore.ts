@@ -98,7 +98,13 @@ export class StorageBox<T> extends BoxBase {
   private readonly byKey = new Map<BoxKey, Entry<T>>();
   private nextIntKey = 0;
 
-  constructor(name: string, typeId: number | undefined, db: IDBPDatabase, private readonly encoder: Encoder<T>, onClose: () => void) {
+  constructor(
+    name: string,
+    typeId: number | undefined,
+    db: IDBPDatabase,
+    private readonly encoder: Encoder<T>,
+    onClose: () => void,
+  ) {
     super(name, typeId, db, onClose);
   }
 
@@ -112,7 +118,9 @@ export class StorageBox<T> extends BoxBase {
       try {
         value = this.encoder.decode(row.value);
       } catch (error) {
-        throw new Error(`Box "${this.name}" cannot be opened: entry ${String(row.key)} is unreadable (${(error as Error).message})`);
+        throw new Error(
+          `Box "${this.name}" cannot be opened: entry ${String(row.key)} is unreadable (${(error as Error).message})`,
+        );
       }
       this.remember({ seq: seqs[i] as number, key: row.key, value });
     }
@@ -242,7 +250,13 @@ export class LazyStorageBox<T> extends BoxBase {
   static readonly recordsPerRow = 1000;
   private count = 0;
 
-  constructor(name: string, typeId: number | undefined, db: IDBPDatabase, private readonly encoder: Encoder<T>, onClose: () => void) {
+  constructor(
+    name: string,
+    typeId: number | undefined,
+    db: IDBPDatabase,
+    private readonly encoder: Encoder<T>,
+    onClose: () => void,
+  ) {
     super(name, typeId, db, onClose);
   }
 
@@ -301,7 +315,8 @@ export class LazyStorageBox<T> extends BoxBase {
   async deleteKeys(from: number, to = Number.POSITIVE_INFINITY): Promise<void> {
     this.assertOpen();
     if (!(from < to)) return;
-    const range = to === Number.POSITIVE_INFINITY ? IDBKeyRange.lowerBound([from]) : IDBKeyRange.bound([from], [to], false, true);
+    const range =
+      to === Number.POSITIVE_INFINITY ? IDBKeyRange.lowerBound([from]) : IDBKeyRange.bound([from], [to], false, true);
     const tx = this.db.transaction(rows, 'readwrite', strict);
     const keys = (await tx.store.getAllKeys(range)) as unknown as ChunkKey[];
     await Promise.all([tx.store.delete(range), tx.done]);
@@ -317,7 +332,10 @@ export class LazyStorageBox<T> extends BoxBase {
     for (;;) {
       const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
       const tx = this.db.transaction(rows, 'readonly');
-      const [keys, stored] = await Promise.all([tx.store.getAllKeys(range, rowsPerRead), tx.store.getAll(range, rowsPerRead)]);
+      const [keys, stored] = await Promise.all([
+        tx.store.getAllKeys(range, rowsPerRead),
+        tx.store.getAll(range, rowsPerRead),
+      ]);
       if (stored.length === 0) return;
       const batch: T[] = [];
       for (const bytes of stored) this.decodeChunk(bytes as Uint8Array, batch);
@@ -403,7 +421,9 @@ export class BoxStore {
     const found = this.open.get(name);
     if (!found) throw new Error(`Box "${name}" has not been opened`);
     if (found.box.typeId !== typeId || found.lazy !== lazy) {
-      throw new Error(`Box "${name}" is open with another record type (${describe(found.box.typeId, found.lazy)}, not ${describe(typeId, lazy)})`);
+      throw new Error(
+        `Box "${name}" is open with another record type (${describe(found.box.typeId, found.lazy)}, not ${describe(typeId, lazy)})`,
+      );
     }
     return found.box;
   }
@@ -433,7 +453,9 @@ export class BoxStore {
     }
     const db = await openRows(`${this.prefix}:${name}`);
     const onClose = () => this.open.delete(name);
-    const box = lazy ? new LazyStorageBox(name, typeId, db, encoder, onClose) : new StorageBox(name, typeId, db, encoder, onClose);
+    const box = lazy
+      ? new LazyStorageBox(name, typeId, db, encoder, onClose)
+      : new StorageBox(name, typeId, db, encoder, onClose);
     try {
       await box.load();
     } catch (error) {

@@ -5,7 +5,14 @@ import { channelFromRecord, channelTypeFromText, defaultPreferences, preferences
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
 const samples = {
-  0: { name: 'La 1 HD', url: 'http://p.tv/live/1.ts', logo: 'http://p.tv/l.png', group: 'ES | Generales', tvgId: 'la1.es', type: 'live' },
+  0: {
+    name: 'La 1 HD',
+    url: 'http://p.tv/live/1.ts',
+    logo: 'http://p.tv/l.png',
+    group: 'ES | Generales',
+    tvgId: 'la1.es',
+    type: 'live',
+  },
   1: {
     name: 'Mi lista',
     channels: [
@@ -16,32 +23,77 @@ const samples = {
     sourceUrl: 'http://p.tv/get.php?username=a&password=b',
   },
   2: { url: 'http://p.tv/live/1.ts', addedAt: savedAt },
-  3: { ...defaultPreferences(), epgUrl: 'http://g.tv/epg.xml', lockedGroups: ['XXX', 'Adultos'], selectedPlaylistIndex: 2 },
+  3: {
+    ...defaultPreferences(),
+    epgUrl: 'http://g.tv/epg.xml',
+    lockedGroups: ['XXX', 'Adultos'],
+    selectedPlaylistIndex: 2,
+  },
   4: { url: 'u', name: 'n', positionSeconds: 5412, savedAt },
-  5: { url: 'u', name: 'n', logo: 'l', positionMs: 65_000, durationMs: 3_600_000, viewedAt: savedAt, type: 'series', seriesTitle: 'Dark', episodeLabel: 'S01E02' },
-  6: { channelId: 'la1.es', start: savedAt, stop: new Date(savedAt.getTime() + 3_600_000), title: 'Telediario', category: 'News' },
+  5: {
+    url: 'u',
+    name: 'n',
+    logo: 'l',
+    positionMs: 65_000,
+    durationMs: 3_600_000,
+    viewedAt: savedAt,
+    type: 'series',
+    seriesTitle: 'Dark',
+    episodeLabel: 'S01E02',
+  },
+  6: {
+    channelId: 'la1.es',
+    start: savedAt,
+    stop: new Date(savedAt.getTime() + 3_600_000),
+    title: 'Telediario',
+    category: 'News',
+  },
   7: { id: 'la1.es', displayName: 'La 1' },
 } as const;
 
 describe('record codecs', () => {
   it.each(Object.entries(samples))('type %s reads back what it wrote', (id, record) => {
-    const codec = recordCodecs[Number(id) as keyof typeof recordCodecs] as { write(r: unknown): Uint8Array; read(b: Uint8Array): unknown };
+    const codec = recordCodecs[Number(id) as keyof typeof recordCodecs] as {
+      write(r: unknown): Uint8Array;
+      read(b: Uint8Array): unknown;
+    };
     expect(codec.read(codec.write(record))).toEqual(record);
   });
 
   it('writes every field in ascending order, absent optionals as explicit nulls', () => {
     const bytes = recordCodecs[7].write({ id: 'a', displayName: 'b' });
-    expect(bytes).toEqual(writeFrame([[0, 'a'], [1, 'b'], [2, null]]));
+    expect(bytes).toEqual(
+      writeFrame([
+        [0, 'a'],
+        [1, 'b'],
+        [2, null],
+      ]),
+    );
     expect(bytes[0]).toBe(3);
   });
 
   it('reads fields in any order and ignores unknown field numbers', () => {
-    const bytes = writeFrame([[9, 'future'], [1, 'Nombre'], [2, null], [0, 'id-1'], [200, ['x']]]);
+    const bytes = writeFrame([
+      [9, 'future'],
+      [1, 'Nombre'],
+      [2, null],
+      [0, 'id-1'],
+      [200, ['x']],
+    ]);
     expect(recordCodecs[7].read(bytes)).toEqual({ id: 'id-1', displayName: 'Nombre' });
   });
 
   it('gives preferences written with only fields 0-7 the defaults of the rest', () => {
-    const old = writeFrame([[0, false], [1, 'hd'], [2, true], [3, 4], [4, 'Ocean Blue'], [5, 1], [6, null], [7, '1234']]);
+    const old = writeFrame([
+      [0, false],
+      [1, 'hd'],
+      [2, true],
+      [3, 4],
+      [4, 'Ocean Blue'],
+      [5, 1],
+      [6, null],
+      [7, '1234'],
+    ]);
     const prefs = recordCodecs[3].read(old);
     expect(prefs).toEqual({
       ...defaultPreferences(),
@@ -66,7 +118,13 @@ describe('record codecs', () => {
   });
 
   it.each([
-    ['bytes end inside the announced fields', writeFrame([[0, 'a'], [1, 'b']]).slice(0, -1)],
+    [
+      'bytes end inside the announced fields',
+      writeFrame([
+        [0, 'a'],
+        [1, 'b'],
+      ]).slice(0, -1),
+    ],
     ['bytes end before the first field', Uint8Array.of(2)],
     ['no bytes at all', new Uint8Array(0)],
   ])('fails with the short-read message when %s', (_, bytes) => {
@@ -74,9 +132,27 @@ describe('record codecs', () => {
   });
 
   it.each([
-    ['a required field is missing', writeFrame([[1, 'b'], [2, null]])],
-    ['a required field is null', writeFrame([[0, null], [1, 'b']])],
-    ['a text field holds an integer', writeFrame([[0, 7], [1, 'b']])],
+    [
+      'a required field is missing',
+      writeFrame([
+        [1, 'b'],
+        [2, null],
+      ]),
+    ],
+    [
+      'a required field is null',
+      writeFrame([
+        [0, null],
+        [1, 'b'],
+      ]),
+    ],
+    [
+      'a text field holds an integer',
+      writeFrame([
+        [0, 7],
+        [1, 'b'],
+      ]),
+    ],
   ])('fails when %s', (_, bytes) => {
     expect(() => recordCodecs[7].read(bytes)).toThrow(/EpgChannel/);
   });
@@ -87,7 +163,9 @@ describe('record codecs', () => {
 
   it('keeps millisecond precision and dates before 1970', () => {
     const early = new Date(-1_234_567);
-    expect(recordCodecs[2].read(recordCodecs[2].write({ url: 'u', addedAt: early })).addedAt.getTime()).toBe(-1_234_567);
+    expect(recordCodecs[2].read(recordCodecs[2].write({ url: 'u', addedAt: early })).addedAt.getTime()).toBe(
+      -1_234_567,
+    );
   });
 
   it('refuses to store a fractional number', () => {
@@ -108,6 +186,11 @@ describe('channel records', () => {
   });
 
   it('copies the texts into a Channel', () => {
-    expect(channelFromRecord({ name: 'a', url: 'b', group: 'g', type: 'Live' })).toEqual({ name: 'a', url: 'b', group: 'g', type: 'unknown' });
+    expect(channelFromRecord({ name: 'a', url: 'b', group: 'g', type: 'Live' })).toEqual({
+      name: 'a',
+      url: 'b',
+      group: 'g',
+      type: 'unknown',
+    });
   });
 });

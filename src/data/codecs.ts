@@ -167,7 +167,11 @@ function channelFromFields(fields: FieldReader): ChannelRecord {
   return record;
 }
 
-function codec<T>(name: string, toFields: (record: T) => Fields, fromFields: (fields: FieldReader) => T): RecordCodec<T> {
+function codec<T>(
+  name: string,
+  toFields: (record: T) => Fields,
+  fromFields: (fields: FieldReader) => T,
+): RecordCodec<T> {
   return {
     write: (record) => writeFrame(toFields(record)),
     read(bytes) {
@@ -190,7 +194,11 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       [3, optional(record.sourceUrl)],
     ],
     (fields) => {
-      const record: PlaylistRecord = { name: fields.text(0), channels: fields.channels(1), savedAt: fields.dateTime(2) };
+      const record: PlaylistRecord = {
+        name: fields.text(0),
+        channels: fields.channels(1),
+        savedAt: fields.dateTime(2),
+      };
       setOptional(record, 'sourceUrl', fields.optionalText(3));
       return record;
     },

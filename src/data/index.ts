@@ -1,5 +1,13 @@
-export { type AnyBox, type BoxChange, type BoxKey, type BoxListener, BoxStore, LazyStorageBox, StorageBox } from './boxStore';
+export {
+  type AnyBox,
+  type BoxChange,
+  type BoxKey,
+  type BoxListener,
+  BoxStore,
+  LazyStorageBox,
+  StorageBox,
+} from './boxStore';
 export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
+export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export * from './records';
 export { type FieldValue, notEnoughBytes } from './valueEncoding';
-export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';

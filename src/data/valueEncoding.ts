@@ -6,7 +6,7 @@ import type { ChannelRecord } from './records';
  * zig-zag varints (date-times as epoch milliseconds); texts and lists carry a varint length;
  * texts are UTF-8.
  */
-export const enum ValueKind {
+export enum ValueKind {
   Null = 0,
   True = 1,
   False = 2,

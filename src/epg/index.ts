@@ -2,10 +2,10 @@ import './jobs';
 
 export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
 export { EpgRepository, isRunningAt } from './epgRepository';
+export { GuideScreen, type GuideScreenProps } from './GuideScreen';
 export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
+export { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';
 export { parseXmltvDate } from './xmltvDate';
 export { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
 export type { XmltvRecords } from './xmltvReader';
 export { readXmltvStream, type XmltvStreamInput } from './xmltvStream';
-export { GuideScreen, type GuideScreenProps } from './GuideScreen';
-export { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';

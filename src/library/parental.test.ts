@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isAdultTitle, isCategoryLocked, isChannelLocked, lockedCategoryPrompt } from './parental';
 import { type PinPadKey, pressPinKey } from '../ui/pinPad';
+import { isAdultTitle, isCategoryLocked, isChannelLocked, lockedCategoryPrompt } from './parental';
 
 describe('parental locks', () => {
   it.each([

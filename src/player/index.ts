@@ -1,3 +1,4 @@
+export * from './engine';
 export {
   currentIndexOf,
   type EpisodeSeasons,
@@ -7,6 +8,7 @@ export {
   nextEpisode,
 } from './episodes';
 export { type FitMode, fitModeMessage, fitModes, nextFitIndex } from './fitModes';
+export * from './page';
 export { PlaybackHistory } from './playbackHistory';
 export { episodeLabelAndTitle, type ProgressSave, type ProgressSnapshot, progressSave } from './progressSave';
 export {
@@ -16,5 +18,3 @@ export {
   type TitledTrack,
   vlcTrackLabels,
 } from './trackLabels';
-export * from './engine';
-export * from './page';

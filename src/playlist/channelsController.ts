@@ -51,7 +51,11 @@ export function refreshTarget(
 }
 
 /** True when `LoadChannels` should download the playlist again instead of showing an empty list. */
-export function needsRedownload(channels: readonly Channel[], playlists: readonly PlaylistRecord[], index: number | undefined): boolean {
+export function needsRedownload(
+  channels: readonly Channel[],
+  playlists: readonly PlaylistRecord[],
+  index: number | undefined,
+): boolean {
   if (channels.length > 0 || index === undefined) return false;
   return Boolean(playlists[index]?.sourceUrl);
 }
@@ -77,7 +81,11 @@ export class ChannelsController extends Controller<ChannelsEvent, ChannelsState>
   private async load(index: number | undefined): Promise<void> {
     this.emit({ type: 'ChannelsLoading' });
     const channels = await this.queries.getChannels(index);
-    if (channels.length === 0 && index !== undefined && needsRedownload(channels, await this.queries.getPlaylists(), index)) {
+    if (
+      channels.length === 0 &&
+      index !== undefined &&
+      needsRedownload(channels, await this.queries.getPlaylists(), index)
+    ) {
       this.add({ type: 'RefreshPlaylist', index });
       return;
     }

@@ -14,7 +14,12 @@ export function localCopyFileName(playlistName: string, now: Date): string {
 }
 
 /** Writes the raw bytes as received and returns the file's path; then prunes the oldest copies. */
-export async function saveLocalCopy(documents: DocumentsDirectory, playlistName: string, bytes: Uint8Array, now: Date): Promise<string> {
+export async function saveLocalCopy(
+  documents: DocumentsDirectory,
+  playlistName: string,
+  bytes: Uint8Array,
+  now: Date,
+): Promise<string> {
   const path = await documents.writeFile(localCopyFolder, localCopyFileName(playlistName, now), bytes);
   const stem = safeFileStem(playlistName);
   const copies = (await documents.listFiles(localCopyFolder))

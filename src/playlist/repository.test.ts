@@ -76,7 +76,7 @@ describe('Repository', () => {
     expect(stored?.savedAt.getTime()).toBe(1_767_000_000_000);
     expect(await documents.listFiles(localCopyFolder)).toEqual(['Mi Lista_1767000000.m3u']);
     expect(log().join('\n')).not.toContain('secreto');
-    expect(log()).toContain('🔹 [Repository] URL: ' + `${server.url}/a.m3u?username=***&password=***`);
+    expect(log()).toContain(`🔹 [Repository] URL: ${server.url}/a.m3u?username=***&password=***`);
     expect(log()).toContain('✅ [LocalDataSource] Playlist guardada exitosamente');
   });
 

@@ -38,7 +38,9 @@ export function Dialog({ title, icon, children, actions, onDismiss, backspaceEdi
         return;
       }
       if (event.key === 'Tab' && panel.current) {
-        const focusable = [...panel.current.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')];
+        const focusable = [
+          ...panel.current.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])'),
+        ];
         if (focusable.length === 0) return;
         const index = focusable.indexOf(document.activeElement as HTMLElement);
         const next = event.shiftKey ? (index <= 0 ? focusable.length - 1 : index - 1) : (index + 1) % focusable.length;
@@ -51,10 +53,18 @@ export function Dialog({ title, icon, children, actions, onDismiss, backspaceEdi
   }, [onDismiss, backspaceEdits]);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a click on the backdrop only dismisses; keys reach the dialog itself
     <div
       role="presentation"
       onClick={(event) => event.target === event.currentTarget && onDismiss?.()}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'grid', placeItems: 'center', zIndex: 900 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.6)',
+        display: 'grid',
+        placeItems: 'center',
+        zIndex: 900,
+      }}
     >
       <div
         ref={panel}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type PinPadKey, pinLength, pressPinKey } from './pinPad';
 import { Dialog, dialogButtonStyle } from './Dialog';
+import { type PinPadKey, pinLength, pressPinKey } from './pinPad';
 import { snackBar } from './snackBar';
 
 export interface PinDialogProps {

@@ -7,7 +7,12 @@ export interface Box {
   height: number;
 }
 
-const directions: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+const directions: Record<string, Direction> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
 
 /**
  * The candidate a remote's arrow key should move to: the nearest box whose centre lies beyond
@@ -65,7 +70,9 @@ export function installSpatialNavigation(): () => void {
     if (caretWantsKey(active, direction)) return;
     const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
     const scope: ParentNode = modals[modals.length - 1] ?? document;
-    const candidates = [...scope.querySelectorAll<HTMLElement>(focusableSelector)].filter((element) => element !== active && visible(element));
+    const candidates = [...scope.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+      (element) => element !== active && visible(element),
+    );
     if (candidates.length === 0) return;
     event.preventDefault();
     if (!(active instanceof HTMLElement) || active === document.body || !scope.contains(active)) {

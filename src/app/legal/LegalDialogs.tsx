@@ -25,7 +25,8 @@ export function LegalNoticeDialog({ onAccept }: { onAccept: () => void }) {
       <p>🎬 Tus propias grabaciones DVR</p>
       <p>📹 Videos personales o familiares</p>
       <p style={{ fontStyle: 'italic', border: '1px solid var(--color-accent)', borderRadius: 8, padding: 12 }}>
-        Al continuar, confirmas que entiendes y aceptas que eres responsable del contenido que reproduces en esta aplicación.
+        Al continuar, confirmas que entiendes y aceptas que eres responsable del contenido que reproduces en esta
+        aplicación.
       </p>
     </Dialog>
   );
@@ -51,14 +52,16 @@ export function TermsDialog({ onAccept }: { onAccept: () => void }) {
     >
       <h3 style={{ fontSize: 16 }}>Welcome to IPTV Corvel</h3>
       <p>
-        This application is a media player that allows you to play your own M3U/M3U8 playlists. The app does not provide, host, or distribute any
-        media content.
+        This application is a media player that allows you to play your own M3U/M3U8 playlists. The app does not
+        provide, host, or distribute any media content.
       </p>
       <p>By using this app, you agree that:</p>
       {termsPoints.map((point) => (
         <p key={point}>• {point}</p>
       ))}
-      <p style={{ fontStyle: 'italic' }}>This app respects intellectual property rights and does not support or encourage piracy.</p>
+      <p style={{ fontStyle: 'italic' }}>
+        This app respects intellectual property rights and does not support or encourage piracy.
+      </p>
     </Dialog>
   );
 }

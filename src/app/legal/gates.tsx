@@ -21,7 +21,13 @@ export function checkLegalNotice(preferences: SimplePreferences): boolean {
  * The first screen: a progress indicator, then the home screen, with the legal notice over it
  * until it has been accepted once.
  */
-export function StartScreen({ simplePreferences, children }: { simplePreferences: SimplePreferences; children: ReactNode }) {
+export function StartScreen({
+  simplePreferences,
+  children,
+}: {
+  simplePreferences: SimplePreferences;
+  children: ReactNode;
+}) {
   const [accepted, setAccepted] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let mounted = true;
@@ -33,7 +39,11 @@ export function StartScreen({ simplePreferences, children }: { simplePreferences
 
   if (accepted === undefined) {
     return (
-      <div role="progressbar" aria-label="Cargando" style={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <div
+        role="progressbar"
+        aria-label="Cargando"
+        style={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}
+      >
         <div className="spinner" />
       </div>
     );
@@ -64,7 +74,15 @@ export interface HomeGatesProps {
 }
 
 /** The version check and the terms of use, run when a home screen is created. */
-export function HomeGates({ http, versionEndpoint, downloadPage, installedVersion, preferencesBox, openExternal, children }: HomeGatesProps) {
+export function HomeGates({
+  http,
+  versionEndpoint,
+  downloadPage,
+  installedVersion,
+  preferencesBox,
+  openExternal,
+  children,
+}: HomeGatesProps) {
   const [updateMessage, setUpdateMessage] = useState<string | undefined>(undefined);
   const [termsOpen, setTermsOpen] = useState(false);
 
@@ -90,7 +108,9 @@ export function HomeGates({ http, versionEndpoint, downloadPage, installedVersio
           }}
         />
       )}
-      {updateMessage !== undefined && <UpdateRequiredDialog message={updateMessage} onDownload={() => openExternal(downloadPage)} />}
+      {updateMessage !== undefined && (
+        <UpdateRequiredDialog message={updateMessage} onDownload={() => openExternal(downloadPage)} />
+      )}
     </>
   );
 }

@@ -38,7 +38,9 @@ describe('checkAppVersion', () => {
   });
 
   it('gives the connectivity message when the server answers after the limit or not at all', async () => {
-    expect(await checkAppVersion(createFetchHttpClient(), `${server.url}/slow`, '1.0.0', 300)).toBe(versionMessages.connectivity);
+    expect(await checkAppVersion(createFetchHttpClient(), `${server.url}/slow`, '1.0.0', 300)).toBe(
+      versionMessages.connectivity,
+    );
     const gone = await startUpstream(() => {});
     const address = `${gone.url}/update.php`;
     await gone.close();

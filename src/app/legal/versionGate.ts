@@ -9,7 +9,10 @@ export const versionMessages = {
 export const versionCheckLimitMs = 10_000;
 
 /** The maker's server: a setting, or the companion that served the page. */
-export function makerAddresses(serverBaseUrl: string | null, origin: string): { versionEndpoint: string; downloadPage: string } {
+export function makerAddresses(
+  serverBaseUrl: string | null,
+  origin: string,
+): { versionEndpoint: string; downloadPage: string } {
   const base = (serverBaseUrl ?? origin).replace(/\/+$/, '');
   return { versionEndpoint: `${base}/update.php`, downloadPage: `${base}/download` };
 }
@@ -32,7 +35,9 @@ export async function checkAppVersion(
     const { version, message } = body as { version?: unknown; message?: unknown };
     if (typeof version !== 'string') return versionMessages.connectivity;
     if (message !== undefined && message !== null && typeof message !== 'string') return versionMessages.connectivity;
-    return version === installedVersion ? undefined : ((message as string | null | undefined) ?? versionMessages.updateRequired);
+    return version === installedVersion
+      ? undefined
+      : ((message as string | null | undefined) ?? versionMessages.updateRequired);
   } catch {
     return versionMessages.connectivity;
   }

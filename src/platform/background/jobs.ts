@@ -39,9 +39,7 @@ export function reviveError(error: SerializedError): Error {
 }
 
 export type JobRequest = { id: number; job: string; input: unknown };
-export type JobReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: SerializedError };
+export type JobReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
 
 /**
  * A streaming job is registered like any other but returns an async iterable; its items cross

@@ -12,7 +12,11 @@ function segments(folder: string): string[] {
   return folder.split('/').filter((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-async function folderHandle(root: FileSystemDirectoryHandle, folder: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+async function folderHandle(
+  root: FileSystemDirectoryHandle,
+  folder: string,
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
   let handle = root;
   for (const segment of segments(folder)) handle = await handle.getDirectoryHandle(segment, { create });
   return handle;
@@ -37,7 +41,9 @@ export async function locateBrowserDocuments(): Promise<DocumentsDirectory> {
         return [];
       }
       const names: string[] = [];
-      for await (const [name, entry] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, entry] of (
+        handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (entry.kind === 'file') names.push(name);
       }
       return names.sort();

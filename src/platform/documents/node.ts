@@ -6,7 +6,8 @@ import type { DocumentsDirectory } from './index';
 export function createNodeDocuments(root: string): DocumentsDirectory {
   const inside = (...parts: string[]) => {
     const path = resolve(root, ...parts.map((part) => part.replace(/^\/+/, '')));
-    if (path !== resolve(root) && !path.startsWith(resolve(root) + sep)) throw new Error(`Path leaves the documents directory: ${parts.join('/')}`);
+    if (path !== resolve(root) && !path.startsWith(resolve(root) + sep))
+      throw new Error(`Path leaves the documents directory: ${parts.join('/')}`);
     return path;
   };
   return {
@@ -18,7 +19,10 @@ export function createNodeDocuments(root: string): DocumentsDirectory {
     },
     async listFiles(folder) {
       try {
-        return (await readdir(inside(folder), { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name).sort();
+        return (await readdir(inside(folder), { withFileTypes: true }))
+          .filter((e) => e.isFile())
+          .map((e) => e.name)
+          .sort();
       } catch {
         return [];
       }

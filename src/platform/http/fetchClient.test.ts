@@ -23,7 +23,11 @@ beforeAll(async () => {
       request.on('data', (chunk) => {
         text += chunk;
       });
-      request.on('end', () => response.end(JSON.stringify({ type: request.headers['content-type'], token: request.headers['x-token'], text })));
+      request.on('end', () =>
+        response.end(
+          JSON.stringify({ type: request.headers['content-type'], token: request.headers['x-token'], text }),
+        ),
+      );
       return;
     }
     response.writeHead(200, { 'content-length': body.length });
@@ -36,10 +40,14 @@ afterAll(() => server.close());
 describe('fetch HTTP client', () => {
   it('reports download progress up to the announced total', async () => {
     const seen: DownloadProgress[] = [];
-    const reply = await createFetchHttpClient().get(`${server.url}/file`, { onProgress: (progress) => seen.push(progress) });
+    const reply = await createFetchHttpClient().get(`${server.url}/file`, {
+      onProgress: (progress) => seen.push(progress),
+    });
     expect(reply.bytes.length).toBe(body.length);
     expect(seen.at(-1)).toEqual({ received: body.length, total: body.length });
-    expect(seen.every((progress, i) => i === 0 || progress.received > (seen[i - 1] as DownloadProgress).received)).toBe(true);
+    expect(seen.every((progress, i) => i === 0 || progress.received > (seen[i - 1] as DownloadProgress).received)).toBe(
+      true,
+    );
   });
 
   it('reports progress without a total when the length is not announced', async () => {
@@ -49,18 +57,26 @@ describe('fetch HTTP client', () => {
   });
 
   it('turns a time limit into an Error with the caller’s message', async () => {
-    await expect(createFetchHttpClient().get(`${server.url}/slow`, { timeoutMs: 200, timeoutMessage: 'Search timeout' })).rejects.toThrow('Search timeout');
+    await expect(
+      createFetchHttpClient().get(`${server.url}/slow`, { timeoutMs: 200, timeoutMessage: 'Search timeout' }),
+    ).rejects.toThrow('Search timeout');
   });
 
   it('names the server it could not reach', async () => {
     const gone = await startUpstream(() => {});
     const address = `${gone.url}/list.m3u`;
     await gone.close();
-    await expect(createFetchHttpClient().get(address)).rejects.toThrow(`No se pudo conectar con 127.0.0.1:${gone.port}`);
+    await expect(createFetchHttpClient().get(address)).rejects.toThrow(
+      `No se pudo conectar con 127.0.0.1:${gone.port}`,
+    );
   });
 
   it('posts JSON with the given headers', async () => {
-    const reply = await createFetchHttpClient().postJson(`${server.url}/echo`, { a: 1 }, { headers: { 'x-token': 't' } });
+    const reply = await createFetchHttpClient().postJson(
+      `${server.url}/echo`,
+      { a: 1 },
+      { headers: { 'x-token': 't' } },
+    );
     expect(JSON.parse(reply.text())).toEqual({ type: 'application/json', token: 't', text: '{"a":1}' });
   });
 

@@ -23,7 +23,8 @@ function hostOf(url: string): string {
 
 /** fetch reports every network failure as a bare TypeError; callers and users need to know which server. */
 function translateError(error: unknown, url: string, message: string | undefined): Error {
-  if (error instanceof DOMException && error.name === 'TimeoutError') return new Error(message ?? defaultTimeoutMessage);
+  if (error instanceof DOMException && error.name === 'TimeoutError')
+    return new Error(message ?? defaultTimeoutMessage);
   if (error instanceof TypeError) return new Error(`No se pudo conectar con ${hostOf(url)}`);
   if (error instanceof Error) return error;
   return new Error(String(error));

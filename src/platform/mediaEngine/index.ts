@@ -9,5 +9,9 @@ export type MediaEngineLoader = () => Promise<MediaEngineSupport>;
 export async function loadBrowserMediaEngines(): Promise<MediaEngineSupport> {
   const [hls, mpegts] = await Promise.all([import('hls.js'), import('mpegts.js')]);
   if (!hls.default || !mpegts.default) throw new Error('Playback libraries could not be loaded');
-  return { mediaSource: typeof MediaSource !== 'undefined' || typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined' };
+  return {
+    mediaSource:
+      typeof MediaSource !== 'undefined' ||
+      typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined',
+  };
 }

@@ -8,7 +8,10 @@ const rememberedKey = 'tv_mode';
 const tvUserAgent = /Android TV|AFT[A-Z0-9]|Fire TV|Tizen|Web0S|webOS|BRAVIA|SMART-TV|SmartTV|GoogleTV|CrKey|HbbTV/i;
 
 /** `?tv=1` forces TV mode for this browser profile (and `?tv=0` clears it), for boxes with a desktop user agent. */
-export function createBrowserTvHost(location: Location = window.location, storage: Storage = window.localStorage): TvHost {
+export function createBrowserTvHost(
+  location: Location = window.location,
+  storage: Storage = window.localStorage,
+): TvHost {
   return {
     async isTv() {
       const flag = new URLSearchParams(location.search).get('tv');
