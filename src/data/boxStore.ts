@@ -54,7 +54,7 @@ async function openRows(databaseName: string): Promise<IDBPDatabase> {
   });
 }
 
-abstract class BoxBase {
+abstract class BoxBase<T> {
   protected readonly listeners = new Set<BoxListener>();
   protected nextSeq = 0;
   private closed = false;
@@ -63,8 +63,23 @@ abstract class BoxBase {
     readonly name: string,
     readonly typeId: number | undefined,
     protected readonly db: IDBPDatabase,
+    protected readonly encoder: Encoder<T>,
     private readonly onClose: () => void,
   ) {}
+
+  /** @internal */
+  abstract load(): Promise<void>;
+
+  async clear(): Promise<void> {
+    this.assertOpen();
+    const tx = this.db.transaction(rows, 'readwrite', strict);
+    await Promise.all([tx.store.clear(), tx.done]);
+    this.forgetAll();
+    this.notify({ type: 'clear' });
+  }
+
+  /** Drops what the box holds in memory once its rows are gone. */
+  protected abstract forgetAll(): void;
 
   get isOpen(): boolean {
     return !this.closed;
@@ -93,23 +108,12 @@ abstract class BoxBase {
 }
 
 /** A box held in memory after opening: reads are synchronous, every write is awaited. */
-export class StorageBox<T> extends BoxBase {
+export class StorageBox<T> extends BoxBase<T> {
   private entries: Entry<T>[] = [];
   private readonly byKey = new Map<BoxKey, Entry<T>>();
   private nextIntKey = 0;
 
-  constructor(
-    name: string,
-    typeId: number | undefined,
-    db: IDBPDatabase,
-    private readonly encoder: Encoder<T>,
-    onClose: () => void,
-  ) {
-    super(name, typeId, db, onClose);
-  }
-
-  /** @internal */
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     const tx = this.db.transaction(rows, 'readonly');
     const [seqs, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     for (let i = 0; i < seqs.length; i++) {
@@ -212,13 +216,9 @@ export class StorageBox<T> extends BoxBase {
     await this.delete(this.entryAt(position).key);
   }
 
-  async clear(): Promise<void> {
-    this.assertOpen();
-    const tx = this.db.transaction(rows, 'readwrite', strict);
-    await Promise.all([tx.store.clear(), tx.done]);
+  protected forgetAll(): void {
     this.entries = [];
     this.byKey.clear();
-    this.notify({ type: 'clear' });
   }
 
   private entryAt(position: number): Entry<T> {
@@ -246,22 +246,11 @@ export class StorageBox<T> extends BoxBase {
  * a row's key is [first record's key, record count], its value the records' bytes, each
  * behind its length.
  */
-export class LazyStorageBox<T> extends BoxBase {
+export class LazyStorageBox<T> extends BoxBase<T> {
   static readonly recordsPerRow = 1000;
   private count = 0;
 
-  constructor(
-    name: string,
-    typeId: number | undefined,
-    db: IDBPDatabase,
-    private readonly encoder: Encoder<T>,
-    onClose: () => void,
-  ) {
-    super(name, typeId, db, onClose);
-  }
-
-  /** @internal */
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     const keys = (await this.db.getAllKeys(rows)) as unknown as ChunkKey[];
     for (const key of keys) {
       if (!isChunkKey(key)) throw new Error(`Box "${this.name}" cannot be opened: a row has no chunk key`);
@@ -292,12 +281,8 @@ export class LazyStorageBox<T> extends BoxBase {
     this.notify({ type: 'put', key: first });
   }
 
-  async clear(): Promise<void> {
-    this.assertOpen();
-    const tx = this.db.transaction(rows, 'readwrite', strict);
-    await Promise.all([tx.store.clear(), tx.done]);
+  protected forgetAll(): void {
     this.count = 0;
-    this.notify({ type: 'clear' });
   }
 
   /**
