@@ -123,74 +123,33 @@ async function makeMultiLanguage(folder: string): Promise<void> {
   }
 }
 
+/** The test picture and a 440 Hz tone, encoded the same way for every medium. */
+const encodedClip = (seconds: number) => [...picture(seconds), ...tone(440, seconds), ...video, ...audio, ...exact];
+
 /** Every medium is made in its own scratch folder and renamed into place, so a crash leaves nothing half made. */
 const recipes: Record<string, (folder: string) => Promise<void>> = {
   async 'clip.ts'(folder) {
-    await ffmpeg([
-      ...picture(20),
-      ...tone(440, 20),
-      ...video,
-      ...audio,
-      ...exact,
-      '-f',
-      'mpegts',
-      join(folder, 'clip.ts'),
-    ]);
+    await ffmpeg([...encodedClip(20), '-f', 'mpegts', join(folder, 'clip.ts')]);
   },
   async 'live5.ts'(folder) {
-    await ffmpeg([
-      ...picture(5),
-      ...tone(440, 5),
-      ...video,
-      ...audio,
-      ...exact,
-      '-f',
-      'mpegts',
-      join(folder, 'live5.ts'),
-    ]);
+    await ffmpeg([...encodedClip(5), '-f', 'mpegts', join(folder, 'live5.ts')]);
   },
   async 'clip.flv'(folder) {
-    await ffmpeg([
-      ...picture(20),
-      ...tone(440, 20),
-      ...video,
-      ...audio,
-      ...exact,
-      '-f',
-      'flv',
-      join(folder, 'clip.flv'),
-    ]);
+    await ffmpeg([...encodedClip(20), '-f', 'flv', join(folder, 'clip.flv')]);
   },
   async 'clip.mp4'(folder) {
-    await ffmpeg([
-      ...picture(20),
-      ...tone(440, 20),
-      ...video,
-      ...audio,
-      ...exact,
-      '-movflags',
-      '+faststart',
-      join(folder, 'clip.mp4'),
-    ]);
+    await ffmpeg([...encodedClip(20), '-movflags', '+faststart', join(folder, 'clip.mp4')]);
   },
   async 'hls-ts'(folder) {
     await ffmpeg([
-      ...picture(20),
-      ...tone(440, 20),
-      ...video,
-      ...audio,
-      ...exact,
+      ...encodedClip(20),
       ...hlsVod,
       ...['-hls_segment_filename', join(folder, 'seg%03d.ts'), join(folder, 'index.m3u8')],
     ]);
   },
   async 'hls-fmp4'(folder) {
     await ffmpeg([
-      ...picture(20),
-      ...tone(440, 20),
-      ...video,
-      ...audio,
-      ...exact,
+      ...encodedClip(20),
       ...hlsVod,
       ...['-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4'],
       ...['-hls_segment_filename', join(folder, 'seg%03d.m4s'), join(folder, 'index.m3u8')],
