@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupSeries } from '../src/catalogue';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { externalNavigations, navigationState, openMovie, openSeries } from './detailScreens';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';
 import { openLibrary, openSection, playlist } from './libraryApp';
-import { acceptNotices } from './notices';
-import { consoleLines, message } from './playlistScreens';
+import { openFreshApp } from './notices';
+import { message } from './playlistScreens';
 import { solidPng } from './pngImage';
 
 const navy: [number, number, number] = [16, 32, 112];
@@ -125,14 +125,9 @@ afterAll(async () => {
 });
 
 async function openApp(appUrl = companion.url) {
-  const browser = await launchChromium();
-  browsers.push(browser);
-  const page = await browser.context.newPage();
-  const lines = consoleLines(page);
-  await page.goto(appUrl);
-  await acceptNotices(page);
-  await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
-  return { page, lines };
+  const opened = await openFreshApp(browsers, appUrl);
+  await opened.page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
+  return opened;
 }
 
 const starsOf = (page: import('playwright-core').Page) =>

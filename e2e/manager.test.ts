@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { acceptNotices } from './notices';
-import { consoleLines, importByAddress, importFile, m3u, managerNames, managerRow, message } from './playlistScreens';
+import { openFreshApp } from './notices';
+import { importByAddress, importFile, m3u, managerNames, managerRow, message } from './playlistScreens';
 
 let provider: RunningServer;
 let companion: RunningServer;
@@ -27,15 +27,7 @@ afterAll(async () => {
   await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
 });
 
-async function openApp() {
-  const browser = await launchChromium();
-  browsers.push(browser);
-  const page = await browser.context.newPage();
-  const lines = consoleLines(page);
-  await page.goto(companion.url);
-  await acceptNotices(page);
-  return { page, lines };
-}
+const openApp = () => openFreshApp(browsers, companion.url);
 
 type Page = Awaited<ReturnType<typeof openApp>>['page'];
 

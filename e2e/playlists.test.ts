@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { acceptNotices } from './notices';
+import { openFreshApp } from './notices';
 import { importByAddress, importFile, m3uEntry, managerRow, message } from './playlistScreens';
 
 let listBody = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Antena 3', 'ES | Generales')}\n`;
@@ -30,11 +30,7 @@ afterAll(async () => {
 });
 
 async function openApp() {
-  const browser = await launchChromium();
-  browsers.push(browser);
-  const page = await browser.context.newPage();
-  await page.goto(companion.url);
-  await acceptNotices(page);
+  const { page } = await openFreshApp(browsers, companion.url);
   await page.getByRole('heading', { name: 'IPTV Corvel', exact: true }).waitFor();
   return page;
 }

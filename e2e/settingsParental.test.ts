@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { acceptNotices } from './notices';
+import { openFreshApp } from './notices';
 import { importByAddress, m3uEntry, message } from './playlistScreens';
 
 const list = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Cine 1', 'Cine')}\n`;
@@ -24,12 +24,7 @@ afterAll(async () => {
 });
 
 async function openApp(): Promise<Page> {
-  const browser = await launchChromium();
-  browsers.push(browser);
-  const page = await browser.context.newPage();
-  await page.goto(companion.url);
-  await acceptNotices(page);
-  return page;
+  return (await openFreshApp(browsers, companion.url)).page;
 }
 
 async function openSettings(page: Page): Promise<void> {

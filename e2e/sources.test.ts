@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { acceptNotices } from './notices';
-import { consoleLines, importFile, m3u, managerRow, message, openSourceForm } from './playlistScreens';
+import { openFreshApp } from './notices';
+import { importFile, m3u, managerRow, message, openSourceForm } from './playlistScreens';
 
 const user = 'ana & co';
 const password = 'p&ss w0rd?';
@@ -59,15 +59,7 @@ afterAll(async () => {
   await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
 });
 
-async function openApp() {
-  const browser = await launchChromium();
-  browsers.push(browser);
-  const page = await browser.context.newPage();
-  const lines = consoleLines(page);
-  await page.goto(companion.url);
-  await acceptNotices(page);
-  return { page, lines, browser };
-}
+const openApp = () => openFreshApp(browsers, companion.url);
 
 describe('the add-playlist screen in Chromium', () => {
   it('lists the four sources; the address form validates, shows the download and reloads the library', async () => {
