@@ -80,8 +80,9 @@ describe('fetch HTTP client', () => {
     expect(JSON.parse(reply.text())).toEqual({ type: 'application/json', token: 't', text: '{"a":1}' });
   });
 
-  it('sends requests to the address the mapper gives', async () => {
-    const reply = await createFetchHttpClient(() => `${server.url}/file`).get('http://provider.invalid/list.m3u');
-    expect(reply.status).toBe(200);
+  it('sends reads to the address the mapper gives, and posts to their own address', async () => {
+    const client = createFetchHttpClient(() => `${server.url}/file`);
+    expect((await client.get('http://provider.invalid/list.m3u')).status).toBe(200);
+    expect(JSON.parse((await client.postJson(`${server.url}/echo`, { b: 2 })).text()).text).toBe('{"b":2}');
   });
 });

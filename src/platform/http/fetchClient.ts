@@ -65,7 +65,7 @@ function contentLength(headers: Headers): number | undefined {
   return Number.isFinite(value) && value > 0 && !headers.get('content-encoding') ? value : undefined;
 }
 
-/** `fetch` with time limits and progress; `mapAddress` decides where a request really goes. */
+/** `fetch` with time limits and progress; `mapAddress` decides where a read really goes. */
 export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url): HttpClient {
   return {
     async get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
@@ -106,7 +106,8 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         // Header names differ in case only; a caller's own Content-Type must replace ours, not join it.
         const headers = new Headers(options.headers);
         if (!headers.has('content-type')) headers.set('content-type', 'application/json');
-        const reply = await fetch(mapAddress(url), {
+        // The relay only reads (GET and HEAD): a POST goes to its server directly, which must allow it.
+        const reply = await fetch(url, {
           method: 'POST',
           headers,
           body: JSON.stringify(body),
