@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
@@ -29,6 +30,19 @@ function parseArguments(argv: string[], env: NodeJS.ProcessEnv): Arguments {
   return { host, port };
 }
 
+/** An unspecified bind address (0.0.0.0, ::) is shown as the machine's own network addresses, which a TV can open. */
+function reachableHosts(info: AddressInfo): string[] {
+  const bracket = (address: string, family: string) => (family === 'IPv6' ? `[${address}]` : address);
+  if (info.address !== '0.0.0.0' && info.address !== '::') return [bracket(info.address, info.family)];
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter(
+      (entry): entry is NonNullable<typeof entry> => entry !== undefined && !entry.internal && entry.family === 'IPv4',
+    )
+    .map((entry) => entry.address);
+  return own.length > 0 ? own : ['127.0.0.1'];
+}
+
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const distDir = join(root, 'dist');
@@ -47,9 +61,9 @@ async function main(): Promise<void> {
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
     boundPort = info.port;
-    const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-    const address = `http://${shownHost}:${info.port}/${accessToken ? `?token=${accessToken}` : ''}`;
-    console.log(`IPTV Corvel está listo. Abre ${address}`);
+    const query = accessToken ? `?token=${accessToken}` : '';
+    const addresses = reachableHosts(info).map((shown) => `http://${shown}:${info.port}/${query}`);
+    console.log(`IPTV Corvel está listo. Abre ${addresses.join(' o ')}`);
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
