@@ -1,24 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testSubtitleCues } from '../scripts/make-test-media';
 import type { EngineState } from '../src/player';
-import { type LaunchedBrowser, launchChromium } from './browser';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type DevServer, startDevServer } from './devServer';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import type { LaunchedBrowser } from './browser';
+import { startUpstream } from './companion';
+import type { DevServer } from './devServer';
+import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
 
 let browser: LaunchedBrowser;
-let companion: RunningServer;
 let media: MediaServer;
 let dev: DevServer;
 
+let world: EngineWorld | undefined;
+
 beforeAll(async () => {
-  [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  dev = await startDevServer({ proxy: { '/relay': companion.url } });
+  world = await startEngineWorld();
+  ({ media, browser, dev } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), companion?.close(), media?.close(), dev?.close()]);
-});
+afterAll(() => world?.close());
 
 interface Recorded {
   errors: string[];

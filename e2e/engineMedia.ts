@@ -3,7 +3,9 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { ensureTestMedia, testMediaFiles } from '../scripts/make-test-media';
-import { type RunningServer, startUpstream } from './companion';
+import { type LaunchedBrowser, launchChromium } from './browser';
+import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type DevServer, startDevServer } from './devServer';
 
 const contentTypes: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -129,6 +131,29 @@ export async function startMediaServer(): Promise<MediaServer> {
     requests,
     cutNextLiveStream: () => {
       cutPending = true;
+    },
+  };
+}
+
+export interface EngineWorld {
+  media: MediaServer;
+  companion: RunningServer;
+  browser: LaunchedBrowser;
+  dev: DevServer;
+  close(): Promise<void>;
+}
+
+/** The media server, the companion's relay behind a dev server for the engine test pages, and a browser. */
+export async function startEngineWorld(): Promise<EngineWorld> {
+  const [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
+  const dev = await startDevServer({ proxy: { '/relay': companion.url } });
+  return {
+    media,
+    companion,
+    browser,
+    dev,
+    close: async () => {
+      await Promise.all([browser.close(), companion.close(), media.close(), dev.close()]);
     },
   };
 }
