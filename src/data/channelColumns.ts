@@ -1,4 +1,4 @@
-import type { ChannelRecord } from './records';
+import { type ChannelRecord, channelExtraFields } from './records';
 import { type ByteReader, type ByteWriter, notEnoughBytes } from './valueEncoding';
 
 /**
@@ -8,7 +8,7 @@ import { type ByteReader, type ByteWriter, notEnoughBytes } from './valueEncodin
  * decode instead of a million and a half small ones, and reading slices the decoded text.
  * Field numbers travel with the columns, so a reader skips columns it does not know.
  */
-const channelFields = ['name', 'url', 'logo', 'group', 'tvgId', 'type'] as const;
+const channelFields = ['name', 'url', 'logo', 'group', 'tvgId', 'type', ...channelExtraFields] as const;
 const requiredFields = new Set<number>([0, 1, 5]);
 
 export function writeChannelColumns(writer: ByteWriter, records: readonly ChannelRecord[]): void {
@@ -70,6 +70,7 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
     }
   }
   const [names, urls, logos, groups, tvgIds, types] = [0, 1, 2, 3, 4, 5].map((number) => columns[number] ?? []);
+  const extraColumns = channelExtraFields.map((_, extra) => columns[6 + extra]);
   const records: ChannelRecord[] = new Array(count);
   for (let i = 0; i < count; i++) {
     const record: ChannelRecord = { name: names?.[i] as string, url: urls?.[i] as string, type: types?.[i] as string };
@@ -79,6 +80,10 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
     if (logo !== undefined) record.logo = logo;
     if (group !== undefined) record.group = group;
     if (tvgId !== undefined) record.tvgId = tvgId;
+    channelExtraFields.forEach((field, extra) => {
+      const value = extraColumns[extra]?.[i];
+      if (value !== undefined) record[field] = value;
+    });
     records[i] = record;
   }
   return records;

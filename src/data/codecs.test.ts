@@ -6,6 +6,7 @@ const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
 const samples = {
   0: {
+    chno: '1',
     name: 'La 1 HD',
     url: 'http://p.tv/live/1.ts',
     logo: 'http://p.tv/l.png',
@@ -17,6 +18,16 @@ const samples = {
     name: 'Mi lista',
     channels: [
       { name: 'Ñoño (2020)', url: 'http://p.tv/m/9.mp4', type: 'movie' },
+      {
+        name: 'Canal 7',
+        url: 'http://p.tv/live/7.m3u8',
+        type: 'live',
+        tvgName: 'Canal Siete',
+        chno: '7',
+        tvgShift: '-1.5',
+        headers: '{"User-Agent":"Box/1"}',
+        catchup: '{"mode":"shift","days":3}',
+      },
       { name: 'x'.repeat(300), url: 'http://p.tv/s/1.mkv', group: 'SERIES', type: 'series' },
     ],
     savedAt,
@@ -70,6 +81,19 @@ describe('record codecs', () => {
       ]),
     );
     expect(bytes[0]).toBe(3);
+  });
+
+  it('keeps the bytes of a channel that carries none of the extra texts', () => {
+    expect(recordCodecs[0].write({ name: 'a', url: 'b', type: 'live' })).toEqual(
+      writeFrame([
+        [0, 'a'],
+        [1, 'b'],
+        [2, null],
+        [3, null],
+        [4, null],
+        [5, 'live'],
+      ]),
+    );
   });
 
   it('reads fields in any order and ignores unknown field numbers', () => {

@@ -8,7 +8,7 @@ import type {
   PlaylistRecord,
   WatchHistoryEntry,
 } from './records';
-import { defaultPreferences } from './records';
+import { channelExtraFields, defaultPreferences } from './records';
 import {
   ByteReader,
   ByteWriter,
@@ -156,6 +156,12 @@ function channelFields(record: ChannelRecord): Fields {
     [3, optional(record.group)],
     [4, optional(record.tvgId)],
     [5, record.type],
+    // Absent extras are left out rather than written as nulls, so a channel of the specified
+    // fields alone keeps its exact bytes.
+    ...channelExtraFields.flatMap((field, extra): Fields => {
+      const value = record[field];
+      return value === undefined ? [] : [[6 + extra, value]];
+    }),
   ];
 }
 
@@ -164,6 +170,9 @@ function channelFromFields(fields: FieldReader): ChannelRecord {
   setOptional(record, 'logo', fields.optionalText(2));
   setOptional(record, 'group', fields.optionalText(3));
   setOptional(record, 'tvgId', fields.optionalText(4));
+  channelExtraFields.forEach((field, extra) => {
+    setOptional(record, field, fields.optionalText(6 + extra));
+  });
   return record;
 }
 

@@ -4,7 +4,17 @@ export const channelTypes: readonly ChannelType[] = ['live', 'movie', 'series', 
 export type SortOrder = 'original' | 'ascending' | 'descending';
 export const sortOrders: readonly SortOrder[] = ['original', 'ascending', 'descending'];
 
-export interface Channel {
+/**
+ * What real playlists carry beyond the five specified texts. Each is one optional text, stored
+ * under its own field number after the specified ones, so older records simply lack them:
+ * `headers` is a JSON object of request headers for the channel, `catchup` a JSON object
+ * `{ mode, source?, days? }`, `chno` the provider's channel number, `tvgShift` hours as written.
+ */
+export const channelExtraFields = ['tvgName', 'chno', 'tvgShift', 'headers', 'catchup'] as const;
+export type ChannelExtraField = (typeof channelExtraFields)[number];
+type ChannelExtras = { [Field in ChannelExtraField]?: string };
+
+export interface Channel extends ChannelExtras {
   name: string;
   url: string;
   logo?: string;
@@ -13,13 +23,20 @@ export interface Channel {
   type: ChannelType;
 }
 
-export interface ChannelRecord {
+export interface ChannelRecord extends ChannelExtras {
   name: string;
   url: string;
   logo?: string;
   group?: string;
   tvgId?: string;
   type: string;
+}
+
+function copyChannelExtras(from: ChannelExtras, to: ChannelExtras): void {
+  for (const field of channelExtraFields) {
+    const value = from[field];
+    if (value !== undefined) to[field] = value;
+  }
 }
 
 export interface PlaylistRecord {
@@ -95,6 +112,7 @@ export function channelFromRecord(record: ChannelRecord): Channel {
   if (record.logo !== undefined) channel.logo = record.logo;
   if (record.group !== undefined) channel.group = record.group;
   if (record.tvgId !== undefined) channel.tvgId = record.tvgId;
+  copyChannelExtras(record, channel);
   return channel;
 }
 
@@ -103,6 +121,7 @@ export function channelToRecord(channel: Channel): ChannelRecord {
   if (channel.logo !== undefined) record.logo = channel.logo;
   if (channel.group !== undefined) record.group = channel.group;
   if (channel.tvgId !== undefined) record.tvgId = channel.tvgId;
+  copyChannelExtras(channel, record);
   return record;
 }
 
