@@ -234,10 +234,34 @@ describe('player screen in Chromium', () => {
     const alert = player.page.getByRole('alert');
     await alert.getByText(/^Error de reproducción: /).waitFor({ timeout: 15_000 });
     expect(await alert.getByRole('button', { name: 'Regresar' }).count()).toBe(1);
+    // The labels' own boxes stay inside their buttons, with room to spare on both sides.
+    const overflows = await alert.getByRole('button').evaluateAll((buttons) =>
+      buttons.flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const label = range.getBoundingClientRect();
+        return label.left - box.left < 8 || box.right - label.right < 8 || label.height > box.height
+          ? [button.textContent]
+          : [];
+      }),
+    );
+    expect(overflows).toEqual([]);
     gateState.down = false;
     await alert.getByRole('button', { name: 'Reintentar' }).click();
     await playsPast(player, 1);
     expect(await player.page.getByRole('alert').count()).toBe(0);
+    await player.page.close();
+  });
+
+  it('shows the controls when the mouse moves over the picture', async () => {
+    const player = await playerPage();
+    await player.open({ channel: film('Clip MP4', media.address('mp4')) });
+    await playsPast(player, 0.5);
+    expect(await player.page.getByRole('button', { name: 'Info' }).count()).toBe(0);
+    await player.page.mouse.move(200, 200);
+    await player.page.mouse.move(240, 260);
+    await player.page.getByRole('button', { name: 'Info' }).waitFor();
     await player.page.close();
   });
 

@@ -12,7 +12,7 @@ import { snackBar } from '../../ui/snackBar';
 import { useController } from '../../ui/useController';
 import type { EngineState, EngineStream, PlaybackEngine } from '../engine/types';
 import { useFocusLayer } from './focusLayer';
-import { levelPercent, type TouchStrip, VerticalDragTracker, volumeIcon } from './gestures';
+import { isHoveringMouse, levelPercent, type TouchStrip, VerticalDragTracker, volumeIcon } from './gestures';
 import { Icon, type IconName } from './icons';
 import {
   CastDialog,
@@ -131,7 +131,16 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
   const panelOpen = state.channelPanelOpen || state.episodePanelOpen;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the screen itself takes the remote's keys
-    <div ref={root} className="player" tabIndex={-1} onKeyDown={onKeyDown} data-testid="player">
+    <div
+      ref={root}
+      className="player"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      onPointerMove={(event) => {
+        if (isHoveringMouse(event) && state.ready && state.errorMessage === undefined) session.showControls();
+      }}
+      data-testid="player"
+    >
       {state.errorMessage !== undefined ? (
         <ErrorView
           message={state.errorMessage}

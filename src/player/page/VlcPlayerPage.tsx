@@ -3,6 +3,7 @@ import type { Channel } from '../../data';
 import { holdScreenAwake, type VlcController, type VlcSettings, vlcPlayerOptions } from '../engine';
 import { vlcTrackLabels } from '../trackLabels';
 import { useFocusLayer } from './focusLayer';
+import { isHoveringMouse } from './gestures';
 import { Icon } from './icons';
 import { VlcTrackDialog } from './PlayerDialogs';
 import { isBackKey } from './remoteKeys';
@@ -72,7 +73,16 @@ export function VlcPlayerPage({
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the screen itself takes the remote's keys
-    <div ref={root} className="player" tabIndex={-1} onKeyDown={onKeyDown} data-testid="vlc-player">
+    <div
+      ref={root}
+      className="player"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      onPointerMove={(event) => {
+        if (isHoveringMouse(event)) setControlsVisible(true);
+      }}
+      data-testid="vlc-player"
+    >
       {controller ? (
         <div className="player-centred">
           <VlcView controller={controller} onTap={() => setControlsVisible((visible) => !visible)} />

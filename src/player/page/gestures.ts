@@ -108,3 +108,8 @@ export class VerticalDragTracker {
     return outcome;
   }
 }
+
+/** A mouse moving with no button held: a drag on a strip is a gesture, a touch never hovers. */
+export function isHoveringMouse(pointer: { pointerType: string; buttons: number }): boolean {
+  return pointer.pointerType === 'mouse' && pointer.buttons === 0;
+}

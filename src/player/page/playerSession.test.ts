@@ -335,6 +335,19 @@ describe('PlayerSession controls and life cycle', () => {
     expect(session.state.controlsVisible).toBe(false);
   });
 
+  it('shows the controls for a moving mouse and keeps them up while it keeps moving', async () => {
+    const { session, display } = harness({ channel: live, siblings: [live] });
+    session.start();
+    session.showControls();
+    await vi.advanceTimersByTimeAsync(4000);
+    session.showControls();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(session.state.controlsVisible).toBe(true);
+    expect(display).toEqual(['immersive', 'bars']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.state.controlsVisible).toBe(false);
+  });
+
   it('cycles the fit through the three modes, naming each', async () => {
     const { session, engine } = harness({ channel: film });
     session.start();

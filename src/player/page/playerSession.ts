@@ -202,8 +202,15 @@ export class PlayerSession {
       void this.services.display.enterImmersive();
       return;
     }
-    this.store.update({ controlsVisible: true });
-    void this.services.display.showSystemBars();
+    this.showControls();
+  }
+
+  /** Shows the controls, or keeps them up, for another few seconds: a moving mouse asks for them. */
+  showControls(): void {
+    if (!this.state.controlsVisible) {
+      this.store.update({ controlsVisible: true });
+      void this.services.display.showSystemBars();
+    }
     clearTimeout(this.controlsTimer);
     this.controlsTimer = setTimeout(() => {
       const { controlsVisible, channelPanelOpen, episodePanelOpen } = this.state;
