@@ -27,7 +27,7 @@ interface Measure {
   rightTitles: number;
 }
 
-/** Fast readers run a few times and keep their best run: other work on the machine only ever slows a run down. */
+/** Fast readers run a few times in fresh processes; the row shows the median run. */
 const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
   { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
   { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
@@ -43,6 +43,10 @@ const contenders: { id: Contender; name: string; runs: number; target?: string }
 
 const megabytes = (bytes: number) => bytes / (1 << 20);
 const peakRssMb = () => process.resourceUsage().maxRSS / 1024;
+
+function medianRun(results: Measure[]): Measure {
+  return [...results].sort((a, b) => a.ms - b.ms)[Math.floor((results.length - 1) / 2)] as Measure;
+}
 
 function countRight(titles: (string | undefined)[]): number {
   let right = 0;
@@ -152,7 +156,7 @@ export const benchmark: Benchmark = {
     for (const { id, name, runs, target } of contenders) {
       try {
         const results = Array.from({ length: runs }, () => runChild(id));
-        const result = results.reduce((best, next) => (next.ms < best.ms ? next : best));
+        const result = medianRun(results);
         const correctness =
           id === 'saxes'
             ? 'no records built'

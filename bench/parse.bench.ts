@@ -47,8 +47,8 @@ export const benchmark: Benchmark = {
     try {
       const plain = join(folder, 'plain.m3u');
       const wide = join(folder, 'wide.m3u');
-      await writeFile(plain, generatePlaylist(entries));
-      await writeFile(wide, generatePlaylist(entries, { wideCharacters: true }));
+      await writeFile(plain, generatePlaylist(entries, { latin1Only: true }));
+      await writeFile(wide, generatePlaylist(entries));
 
       const ours = await measure('corvel', plain, 8);
       const ourWide = await measure('corvel', wide, 8);

@@ -84,12 +84,16 @@ const words = [
   'Espíritu',
   'Oscuro',
 ];
+const beyondLatin1 = ['★', '’s', 'Ωmega', 'Жизнь', '東京', '🎬'];
 const articles = ['El', 'La', 'Los', 'Las', 'Un', 'Una', 'Mi', 'Tu'];
 
 export interface GeneratorOptions {
   seed?: number;
-  /** Adds a few characters beyond Latin-1 (stars, curly quotes), as some exports carry in group titles. */
-  wideCharacters?: boolean;
+  /**
+   * Without it about 1.5 % of names carry a character beyond Latin-1 (stars, curly quotes, Cyrillic,
+   * CJK), as real exports do; such a character makes the engine hold the whole text two bytes wide.
+   */
+  latin1Only?: boolean;
 }
 
 export function generatePlaylistText(entries: number, options: GeneratorOptions = {}): string {
@@ -122,7 +126,7 @@ export function generatePlaylistText(entries: number, options: GeneratorOptions 
       name = next() < 0.8 ? `${show} S${pad(season)}E${pad(episode)}` : `${show} - ${season}x${pad(episode)}`;
       url = `${host}/series/${account}/${300000 + i}.mp4`;
     }
-    if (options.wideCharacters && next() < 0.01) group = `★ ${group}`;
+    if (!options.latin1Only && next() < 0.015) name = `${name} ${pick(beyondLatin1)}`;
     const id = `${name
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '.')

@@ -10,16 +10,19 @@ const files = (await readdir(folder))
 
 const rows: BenchRow[] = [];
 for (const file of files) {
-  const { benchmark } = (await import(new URL(file, folder).href)) as { benchmark: Benchmark };
-  process.stderr.write(`… ${benchmark.title}\n`);
+  process.stderr.write(`… ${file}\n`);
+  // A bench that cannot even load gets its row like one that fails while running.
+  let title = file;
   try {
+    const { benchmark } = (await import(new URL(file, folder).href)) as { benchmark: Benchmark };
+    title = benchmark.title;
     rows.push(...(await benchmark.run()));
   } catch (error) {
     rows.push({
-      name: benchmark.title,
+      name: title,
       value: 'failed',
       unit: '',
-      note: error instanceof Error ? error.message : String(error),
+      note: (error instanceof Error ? error.message : String(error)).split('\n')[0]?.slice(0, 200),
     });
   }
 }

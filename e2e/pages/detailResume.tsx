@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { groupSeries } from '../../src/catalogue';
 import type { Channel, WatchHistoryEntry } from '../../src/data';
 import { FavoritesController, type FavoritesRepo } from '../../src/library';
-import { type DetailPlayback, MovieDetailScreen, SeriesDetailScreen } from '../../src/metadata';
+import type { DetailPlayback } from '../../src/metadata';
+import { MovieDetailScreen, SeriesDetailScreen } from '../../src/metadata/screens';
 import '../../src/styles.css';
 
 // The detail screens with a watch history the test writes through window.details; no TMDB.

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { relayedAddress } from '../../src/app/relayAddress';
 import { groupSeries } from '../../src/catalogue';
 import type { Channel } from '../../src/data';
-import { SeriesPosterCard, TmdbService, type TmdbSettings } from '../../src/metadata';
+import { TmdbService, type TmdbSettings } from '../../src/metadata';
+import { SeriesPosterCard } from '../../src/metadata/screens';
 import { createFetchHttpClient } from '../../src/platform/http';
 
 // Series tiles as the content browser builds them, driven from Node through window.posters. The

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Channel } from '../data';
-import { AddPlaylistScreen, type AddPlaylistScreenProps } from '../playlist';
+import { AddPlaylistScreen, type AddPlaylistScreenProps } from '../playlist/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { leaveScreen, type OpenedFrom, openedFrom, playlistManagerPath } from './screenNavigation';
 import { services } from './services';

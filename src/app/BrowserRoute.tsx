@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { channelTypeFromText } from '../data';
-import { type BrowserView, ContentBrowserScreen, type PlayRequest } from '../library';
-import { seriesPosterFor } from '../metadata';
+import type { PlayRequest } from '../library';
+import { type BrowserView, ContentBrowserScreen } from '../library/screens';
+import { seriesPosterFor } from '../metadata/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { detailEntrance, openMovieDetail, openSeriesDetail } from './detailNavigation';
 import { playerPath } from './libraryNavigation';

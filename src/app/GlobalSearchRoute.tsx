@@ -1,6 +1,7 @@
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import { GlobalSearchScreen, type PlayRequest } from '../library';
-import { seriesPosterFor } from '../metadata';
+import type { PlayRequest } from '../library';
+import { GlobalSearchScreen } from '../library/screens';
+import { seriesPosterFor } from '../metadata/screens';
 import { useRootControllers, useStartedApp } from './appContext';
 import { detailEntrance, movieDetailPath, seriesDetailPath } from './detailNavigation';
 import { playerPath } from './libraryNavigation';

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { GuideScreen } from '../epg';
+import { GuideScreen } from '../epg/screens';
 import { usePreferences, useRootControllers } from './appContext';
 import { leaveScreen } from './screenNavigation';
 

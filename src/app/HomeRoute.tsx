@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import { HomeScreen, type PlayRequest } from '../library';
-import { AddPlaylistScreen } from '../playlist';
+import type { PlayRequest } from '../library';
+import { HomeScreen } from '../library/screens';
+import { AddPlaylistScreen } from '../playlist/screens';
 import { useAddPlaylistProps } from './AddPlaylistRoute';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { detailEntrance, guidePath } from './detailNavigation';

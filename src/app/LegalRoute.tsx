@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { LegalPage } from '../settings';
+import { LegalPage } from '../settings/screens';
 import { leaveScreen } from './screenNavigation';
 
 export function LegalRoute() {

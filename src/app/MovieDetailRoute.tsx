@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-router';
-import { MovieDetailScreen } from '../metadata';
+import { MovieDetailScreen } from '../metadata/screens';
 import { useRootControllers } from './appContext';
 import { detailEntrance, movieFromState } from './detailNavigation';
 import { useDetailServices } from './detailServices';

@@ -13,12 +13,11 @@ import {
   deepLinkEntry,
   type PlayerEntry,
   type PlayerNavigation,
-  PlayerPage,
   type PlayerServices,
   playerEntryFrom,
-  VlcPlayerPage,
   type VlcSettings,
 } from '../player';
+import { PlayerPage, VlcPlayerPage } from '../player/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { readPreferences } from './preferences';
 import { relayedAddress } from './relayAddress';

@@ -1,5 +1,5 @@
 import { useLocation, useNavigate } from 'react-router';
-import { PlaylistManagerScreen, type PlaylistManagerScreenProps } from '../playlist';
+import { PlaylistManagerScreen, type PlaylistManagerScreenProps } from '../playlist/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { writePreferences } from './preferences';
 import { addPlaylistPath, leaveScreen, type OpenedFrom, openedFrom } from './screenNavigation';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-router';
-import { SeriesDetailScreen } from '../metadata';
+import { SeriesDetailScreen } from '../metadata/screens';
 import { detailEntrance, seriesFromState } from './detailNavigation';
 import { useDetailServices } from './detailServices';
 import { leaveScreen } from './screenNavigation';

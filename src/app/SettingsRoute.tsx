@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { SettingsScreen } from '../settings';
+import { SettingsScreen } from '../settings/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { openMailAddress } from './mailOpener';
 import { readPreferences, writePreferences } from './preferences';

@@ -1,5 +1,5 @@
-// The worker imports the subsystems' job modules (pure, no DOM) rather than their public surfaces,
-// which also carry screens; each registers its jobs on import.
+// The worker imports only the subsystems' job modules, so its bundle holds the pure jobs and not the
+// repositories and controllers of their surfaces; each registers its jobs on import.
 import '../catalogue/jobs';
 import '../epg/jobs';
 import '../playlist/jobs';

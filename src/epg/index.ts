@@ -2,7 +2,6 @@ import './jobs';
 
 export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
 export { EpgRepository, isRunningAt } from './epgRepository';
-export { GuideScreen, type GuideScreenProps } from './GuideScreen';
 export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
 export { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';
 export { parseXmltvDate } from './xmltvDate';

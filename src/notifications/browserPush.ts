@@ -21,8 +21,8 @@ type WorkerNotice =
   | { corvelPush: 'local-tapped'; payload: string | null };
 
 const firebaseAppName = 'corvel';
-const workerAddress = `${import.meta.env.BASE_URL}push-sw.js`;
-const appIconAddress = `${import.meta.env.BASE_URL}favicon.svg`;
+// Read when push starts, not on import: only the built page has a base address.
+const appAddress = (file: string) => `${import.meta.env.BASE_URL}${file}`;
 /** A prompt the browser keeps quiet would otherwise hold the root screen back for good. */
 const permissionWaitMs = 10_000;
 const initialMessageWaitMs = 1000;
@@ -81,7 +81,7 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
 
   const worker = () => {
     registration ??= navigator.serviceWorker
-      .register(workerAddress)
+      .register(appAddress('push-sw.js'))
       .then(() => navigator.serviceWorker.ready)
       .catch((error: unknown) => {
         registration = undefined;
@@ -147,6 +147,7 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
   };
 
   const channels = new Map<string, NotificationChannel>();
+  const appIconAddress = appAddress('favicon.svg');
   let icon = appIconAddress;
   const localNotifications: LocalNotifications = {
     async initialise(options) {

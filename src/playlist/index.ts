@@ -1,10 +1,4 @@
 export {
-  AddPlaylistScreen,
-  type AddPlaylistScreenProps,
-  type PlaylistSource,
-  playlistSources,
-} from './AddPlaylistScreen';
-export {
   type ChannelQueries,
   ChannelsController,
   type ChannelsEvent,
@@ -24,7 +18,6 @@ export {
   persistedDeviceIdKey,
   savedMacIdKey,
 } from './macId';
-export { managerMessages, PlaylistManagerScreen, type PlaylistManagerScreenProps } from './PlaylistManagerScreen';
 export { parsePlaylistInBackground } from './parseInBackground';
 export {
   PlaylistImportController,

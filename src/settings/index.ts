@@ -1,5 +1,3 @@
-export { LegalPage } from './LegalPage';
-export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 export type { ThemeColours } from './settingsModel';
 export {
   contentReportMail,

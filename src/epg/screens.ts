@@ -1,0 +1,1 @@
+export { GuideScreen, type GuideScreenProps } from './GuideScreen';

@@ -1,0 +1,2 @@
+export { LegalPage } from './LegalPage';
+export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
