@@ -52,6 +52,11 @@ describe('parsePlaylist', () => {
       [{ name: 'Dos', url: 'rtsp://a/4', group: 'a,b', type: 'live' }],
     ],
     [
+      'a multicast address',
+      '#EXTINF:-1,Multicast\nudp://@239.0.0.1:1234',
+      [{ name: 'Multicast', url: 'udp://@239.0.0.1:1234', type: 'live' }],
+    ],
+    [
       'two #EXTINF lines: the second counts',
       '#EXTINF:-1,Primero\n#EXTINF:-1,Segundo\nhttp://a/5',
       [{ name: 'Segundo', url: 'http://a/5', type: 'live' }],
@@ -93,9 +98,9 @@ describe('parsePlaylist', () => {
     const text = [
       '#EXTM3U',
       'http://orphan/1',
-      '#EXTINF:-1,Udp',
-      'udp://@239.0.0.1:1234',
-      'http://after-udp/2',
+      '#EXTINF:-1,Ftp',
+      'ftp://files/1',
+      'http://after-ftp/2',
       '#EXTINF:-1,Caps',
       'HTTP://caps/3',
       '#EXTINF:-1,Bien',

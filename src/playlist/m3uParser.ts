@@ -6,7 +6,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const latin1ChunkSize = 0x8000;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
-const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://'];
+// udp:// is multicast IPTV; the page cannot open it, but the companion's media path can.
+const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://', 'udp://'];
 const extinf = '#EXTINF:';
 const hashSign = 0x23;
 
