@@ -1,5 +1,6 @@
 import './jobs';
 
+export { type CatchupChannel, type CatchupProgramme, catchupAddress } from './catchup';
 export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
 export { EpgRepository, isRunningAt } from './epgRepository';
 export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
