@@ -1,3 +1,4 @@
+import { Check } from 'lucide-react';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 
 export function LockedCategoriesDialog(props: {
@@ -31,7 +32,7 @@ export function LockedCategoriesDialog(props: {
               onClick={() => props.onToggle(category, !ticked)}
             >
               <span className="settings-mark square" aria-hidden="true">
-                {ticked ? '✓' : ''}
+                {ticked && <Check size={16} strokeWidth={3} />}
               </span>
               {category}
             </button>

@@ -1,11 +1,31 @@
+import {
+  CircleCheck,
+  Clapperboard,
+  Download,
+  HardDrive,
+  House,
+  type LucideIcon,
+  ScrollText,
+  TriangleAlert,
+  Tv,
+  Video,
+} from 'lucide-react';
 import { Dialog, dialogButtonStyle } from '../../ui/Dialog';
 
-const warning = <span aria-hidden="true">⚠️</span>;
+const iconLine = { display: 'flex', alignItems: 'center', gap: 8 } as const;
+
+const legitimateUses: ReadonlyArray<{ icon: LucideIcon; text: string }> = [
+  { icon: Tv, text: 'Plex Media Server personal' },
+  { icon: House, text: 'Emby o Jellyfin en tu red local' },
+  { icon: HardDrive, text: 'Contenido de tu NAS o servidor' },
+  { icon: Clapperboard, text: 'Tus propias grabaciones DVR' },
+  { icon: Video, text: 'Videos personales o familiares' },
+];
 
 export function LegalNoticeDialog({ onAccept }: { onAccept: () => void }) {
   return (
     <Dialog
-      icon={warning}
+      icon={<TriangleAlert aria-hidden="true" color="var(--color-accent)" />}
       title="Aviso Legal Importante"
       actions={
         <button type="button" style={dialogButtonStyle} onClick={onAccept}>
@@ -18,12 +38,16 @@ export function LegalNoticeDialog({ onAccept }: { onAccept: () => void }) {
       <p>• El usuario es completamente responsable del contenido que importa y reproduce</p>
       <p>• Solo debes reproducir contenido que tengas derecho legal a ver</p>
       <p>• La app es solo un reproductor, como VLC o cualquier otro media player</p>
-      <h3 style={{ fontSize: 16 }}>✅ Ejemplos de Uso Legítimo:</h3>
-      <p>📺 Plex Media Server personal</p>
-      <p>🏠 Emby o Jellyfin en tu red local</p>
-      <p>💾 Contenido de tu NAS o servidor</p>
-      <p>🎬 Tus propias grabaciones DVR</p>
-      <p>📹 Videos personales o familiares</p>
+      <h3 style={{ ...iconLine, fontSize: 16 }}>
+        <CircleCheck aria-hidden="true" size={20} color="#4caf50" />
+        Ejemplos de Uso Legítimo:
+      </h3>
+      {legitimateUses.map(({ icon: UseIcon, text }) => (
+        <p key={text} style={iconLine}>
+          <UseIcon aria-hidden="true" size={20} />
+          {text}
+        </p>
+      ))}
       <p style={{ fontStyle: 'italic', border: '1px solid var(--color-accent)', borderRadius: 8, padding: 12 }}>
         Al continuar, confirmas que entiendes y aceptas que eres responsable del contenido que reproduces en esta
         aplicación.
@@ -42,7 +66,7 @@ const termsPoints = [
 export function TermsDialog({ onAccept }: { onAccept: () => void }) {
   return (
     <Dialog
-      icon={<span aria-hidden="true">📜</span>}
+      icon={<ScrollText aria-hidden="true" color="var(--color-accent)" />}
       title="Terms of Use"
       actions={
         <button type="button" style={{ ...dialogButtonStyle, width: '100%' }} onClick={onAccept}>
@@ -69,7 +93,7 @@ export function TermsDialog({ onAccept }: { onAccept: () => void }) {
 export function UpdateRequiredDialog({ message, onDownload }: { message: string; onDownload: () => void }) {
   return (
     <Dialog
-      icon={<span aria-hidden="true">⬇️</span>}
+      icon={<Download aria-hidden="true" color="var(--color-accent)" />}
       title="Actualización Necesaria"
       actions={
         <button type="button" style={dialogButtonStyle} onClick={onDownload}>
