@@ -32,6 +32,9 @@ const samples = {
     ],
     savedAt,
     sourceUrl: 'http://p.tv/get.php?username=a&password=b',
+    guideUrls: ['http://p.tv/xmltv.php', 'http://g.tv/extra.xml.gz'],
+    userAgent: 'Box/2',
+    provider: '{"kind":"xtream"}',
   },
   2: { url: 'http://p.tv/live/1.ts', addedAt: savedAt },
   3: {
@@ -139,6 +142,17 @@ describe('record codecs', () => {
     const record = recordCodecs[1].read(recordCodecs[1].write({ name: 'f', channels: [], savedAt }));
     expect(record).toEqual({ name: 'f', channels: [], savedAt });
     expect('sourceUrl' in record).toBe(false);
+  });
+
+  it('keeps the bytes of a playlist without guides, user agent or provider', () => {
+    expect(recordCodecs[1].write({ name: 'f', channels: [], savedAt, sourceUrl: 'http://a' })).toEqual(
+      writeFrame([
+        [0, 'f'],
+        [1, []],
+        [2, savedAt],
+        [3, 'http://a'],
+      ]),
+    );
   });
 
   it.each([

@@ -124,6 +124,10 @@ class FieldReader {
     return new Date(value.number);
   }
 
+  has(number: number): boolean {
+    return this.value(number, false) !== undefined;
+  }
+
   texts(number: number, fallback?: string[]): string[] {
     const value = this.value(number, fallback === undefined);
     if (value === undefined) return [...(fallback as string[])];
@@ -201,6 +205,10 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       [1, record.channels],
       [2, record.savedAt],
       [3, optional(record.sourceUrl)],
+      // Left out when absent, so a playlist of the specified fields keeps its exact bytes.
+      ...(record.guideUrls === undefined ? [] : ([[4, record.guideUrls]] as Fields)),
+      ...(record.userAgent === undefined ? [] : ([[5, record.userAgent]] as Fields)),
+      ...(record.provider === undefined ? [] : ([[6, record.provider]] as Fields)),
     ],
     (fields) => {
       const record: PlaylistRecord = {
@@ -209,6 +217,9 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
         savedAt: fields.dateTime(2),
       };
       setOptional(record, 'sourceUrl', fields.optionalText(3));
+      if (fields.has(4)) record.guideUrls = fields.texts(4);
+      setOptional(record, 'userAgent', fields.optionalText(5));
+      setOptional(record, 'provider', fields.optionalText(6));
       return record;
     },
   ),

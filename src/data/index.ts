@@ -7,6 +7,18 @@ export {
   LazyStorageBox,
   StorageBox,
 } from './boxStore';
+export {
+  type AllowedHeaderName,
+  allowedHeaderName,
+  allowedHeaderNames,
+  allowedHeaders,
+  type ChannelCatchup,
+  type ChannelHeaders,
+  catchupText,
+  channelCatchup,
+  channelHeaders,
+  headersText,
+} from './channelExtras';
 export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export * from './records';

@@ -44,6 +44,12 @@ export interface PlaylistRecord {
   channels: ChannelRecord[];
   savedAt: Date;
   sourceUrl?: string;
+  /** The playlist's own guide addresses, in the order it names them. */
+  guideUrls?: string[];
+  /** Sent as the User-Agent for every channel of the playlist that names none of its own. */
+  userAgent?: string;
+  /** JSON of the provider's kind and account facts, for playlists read through a provider's API. */
+  provider?: string;
 }
 
 export interface FavoriteRecord {

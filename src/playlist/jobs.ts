@@ -1,4 +1,4 @@
-import type { ChannelRecord } from '../data';
+import { type ChannelExtraField, type ChannelRecord, channelExtraFields } from '../data';
 import { registerBackgroundJobs } from '../platform/background';
 import { parsePlaylist } from './m3uParser';
 
@@ -15,6 +15,16 @@ export interface ParsedColumns {
   tvgIds: (string | undefined)[];
   groups: { title: string | undefined; type: string }[];
   groupOf: Int32Array;
+  /** Only the extra fields some channel carries, so a plain playlist copies none. */
+  extras: Partial<Record<ChannelExtraField, (string | undefined)[]>>;
+}
+
+function extraColumns(records: ChannelRecord[]): ParsedColumns['extras'] {
+  const extras: ParsedColumns['extras'] = {};
+  for (const field of channelExtraFields) {
+    if (records.some((record) => record[field] !== undefined)) extras[field] = records.map((record) => record[field]);
+  }
+  return extras;
 }
 
 export function toColumns(records: ChannelRecord[]): ParsedColumns {
@@ -37,13 +47,18 @@ export function toColumns(records: ChannelRecord[]): ParsedColumns {
     tvgIds: records.map((record) => record.tvgId),
     groups,
     groupOf,
+    extras: extraColumns(records),
   };
 }
 
-export function fromColumns({ names, urls, logos, tvgIds, groups, groupOf }: ParsedColumns): ChannelRecord[] {
+export function fromColumns({ names, urls, logos, tvgIds, groups, groupOf, extras }: ParsedColumns): ChannelRecord[] {
+  const carried = channelExtraFields.flatMap((field) => {
+    const column = extras[field];
+    return column ? [[field, column] as const] : [];
+  });
   return names.map((name, index) => {
     const group = groups[groupOf[index] as number];
-    return {
+    const record: ChannelRecord = {
       name,
       url: urls[index] as string,
       logo: logos[index],
@@ -51,6 +66,11 @@ export function fromColumns({ names, urls, logos, tvgIds, groups, groupOf }: Par
       tvgId: tvgIds[index],
       type: group?.type ?? '',
     };
+    for (const [field, column] of carried) {
+      const value = column[index];
+      if (value !== undefined) record[field] = value;
+    }
+    return record;
   });
 }
 

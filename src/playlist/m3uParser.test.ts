@@ -64,7 +64,15 @@ describe('parsePlaylist', () => {
     [
       'player options between #EXTINF and address',
       '#EXTINF:-1 group-title="SERIES Drama",Show S01E01\n#EXTVLCOPT:http-user-agent=x\n\n  http://a/6  ',
-      [{ name: 'Show S01E01', url: 'http://a/6', group: 'SERIES Drama', type: 'series' }],
+      [
+        {
+          name: 'Show S01E01',
+          url: 'http://a/6',
+          group: 'SERIES Drama',
+          type: 'series',
+          headers: '{"User-Agent":"x"}',
+        },
+      ],
     ],
     [
       'control characters removed from name and group',
@@ -125,6 +133,60 @@ describe('parsePlaylist', () => {
     const crlf = parse(lf.replaceAll('\n', '\r\n'));
     expect(crlf).toEqual(parse(lf));
     expect(crlf).toHaveLength(2);
+  });
+
+  describe('request headers and catch-up', () => {
+    const extrasOf = (text: string) => parse(text).map(({ headers, catchup }) => ({ headers, catchup }));
+
+    it.each<[string, string, { headers?: string; catchup?: string }[]]>([
+      [
+        'VLC options before and after #EXTINF, the later one winning, unknown options ignored',
+        '#EXTVLCOPT:http-referrer=http://ref/\n#EXTINF:-1,Uno\n#EXTVLCOPT:http-user-agent=Mozilla/5.0 (X)\n#EXTVLCOPT:network-caching=1000\n#EXTVLCOPT:http-referrer=http://ref2/\nhttp://a/1',
+        [{ headers: '{"Referer":"http://ref2/","User-Agent":"Mozilla/5.0 (X)"}' }],
+      ],
+      [
+        '#EXTHTTP keeps only the allowed headers, in any case',
+        '#EXTINF:-1,Uno\n#EXTHTTP:{"user-agent":"UA","cookie":"a=1","Host":"evil","X-Forwarded-For":"1.2.3.4","Origin":"http://o"}\nhttp://a/1',
+        [{ headers: '{"User-Agent":"UA","Cookie":"a=1","Origin":"http://o"}' }],
+      ],
+      ['a damaged #EXTHTTP is ignored', '#EXTINF:-1,Uno\n#EXTHTTP:{"User-Agent":\nhttp://a/1', [{}]],
+      [
+        'attributes of the entry, http-user-agent first',
+        '#EXTINF:-1 user-agent="A" http-referrer="http://r/",Uno\nhttp://a/1\n#EXTINF:-1 http-user-agent="B",Dos\nhttp://a/2',
+        [{ headers: '{"User-Agent":"A","Referer":"http://r/"}' }, { headers: '{"User-Agent":"B"}' }],
+      ],
+      [
+        'the header gives every entry its user agent; an entry or option of its own replaces it',
+        '#EXTM3U user-agent="Lista"\n#EXTINF:-1,Uno\nhttp://a/1\n#EXTINF:-1 user-agent="Propio",Dos\nhttp://a/2\n#EXTINF:-1,Tres\n#EXTVLCOPT:http-user-agent=Opcion\nhttp://a/3',
+        [
+          { headers: '{"User-Agent":"Lista"}' },
+          { headers: '{"User-Agent":"Propio"}' },
+          { headers: '{"User-Agent":"Opcion"}' },
+        ],
+      ],
+      [
+        'options stop at their address: the next entry starts clean',
+        '#EXTINF:-1,Uno\n#EXTVLCOPT:http-user-agent=A\nftp://a/1\n#EXTINF:-1,Dos\nhttp://a/2',
+        [{}],
+      ],
+      [
+        'catch-up attributes, the mode kept as written',
+        '#EXTINF:-1 catchup="Flussonic" catchup-days="3",Uno\nhttp://a/1/index.m3u8\n#EXTINF:-1 catchup="append" catchup-source="?utc={utc}" catchup-days="x",Dos\nhttp://a/2',
+        [{ catchup: '{"mode":"Flussonic","days":3}' }, { catchup: '{"mode":"append","source":"?utc={utc}"}' }],
+      ],
+      [
+        'days or a source alone: time shift and a whole address',
+        '#EXTINF:-1 timeshift="7",Uno\nhttp://a/1\n#EXTINF:-1 catchup-source="http://a/arch?s={utc}",Dos\nhttp://a/2',
+        [{ catchup: '{"mode":"shift","days":7}' }, { catchup: '{"mode":"default","source":"http://a/arch?s={utc}"}' }],
+      ],
+      [
+        'the header sets the archive of the whole list; an entry adds its own facts',
+        '#EXTM3U catchup="xc" catchup-days="2"\n#EXTINF:-1,Uno\nhttp://a/u/p/1\n#EXTINF:-1 catchup-days="5",Dos\nhttp://a/u/p/2',
+        [{ catchup: '{"mode":"xc","days":2}' }, { catchup: '{"mode":"xc","days":5}' }],
+      ],
+    ])('%s', (_, text, expected) => {
+      expect(extrasOf(text)).toEqual(expected);
+    });
   });
 
   describe('decoding', () => {

@@ -1,6 +1,7 @@
 import { type ClassifiedType, classifyGroup, isSectionHeader } from '../catalogue';
 import type { ChannelRecord } from '../data';
 import { debugLog } from '../platform/log';
+import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const latin1ChunkSize = 0x8000;
@@ -9,6 +10,7 @@ const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
 // udp:// is multicast IPTV; the page cannot open it, but the companion's media path can.
 const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://', 'udp://'];
 const extinf = '#EXTINF:';
+const listHeader = '#EXTM3U';
 const hashSign = 0x23;
 
 /** Every byte one character: TextDecoder's "latin1" is windows-1252 and would remap 0x80-0x9F. */
@@ -102,6 +104,9 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   const tvgLogo = new AttributeFinder(text, 'tvg-logo');
   const groupAttribute = new AttributeFinder(text, 'group-title');
   const tvgIdAttribute = new AttributeFinder(text, 'tvg-id');
+  const tagFinders = new Map(tagAttributes.map((name) => [name, new AttributeFinder(text, name)]));
+  const tags = new EntryTags();
+  const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
   // A playlist has few distinct groups: clean and classify each once, and share its text.
   const groupTitles = new Map<string, GroupTitle>();
   const groupTitle = (raw: string): GroupTitle => {
@@ -148,12 +153,18 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
       const rawGroup = groupAttribute.find(start, end);
       group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
       tvgId = tvgIdAttribute.find(start, end)?.trim();
+      tags.readEntry(tagLookup(start, end));
     } else if (text.charCodeAt(start) !== hashSign) {
+      const extras = tags.takeExtras();
       if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
         const url = text.slice(start, end);
-        channels.push({ name, url, logo, group: group?.title, tvgId, type: group?.type ?? ungroupedType });
+        channels.push({ name, url, logo, group: group?.title, tvgId, type: group?.type ?? ungroupedType, ...extras });
       } else skipped++;
       pending = false;
+    } else if (text.startsWith(listHeader, start)) {
+      tags.readListHeader(tagLookup(start, end));
+    } else {
+      tags.readOption(text.slice(start, end));
     }
   }
   // Logged after the scan so the text is walked once; nothing is logged in between.

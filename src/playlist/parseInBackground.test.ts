@@ -13,7 +13,8 @@ describe('parsePlaylistInBackground', () => {
       'http://a/2',
       '#EXTINF:-1 tvg-id="dos" group-title="SERIES",Show S01E01',
       'http://a/3',
-      '#EXTINF:-1 tvg-logo="http://l" group-title="VOD | Cine",Otra',
+      '#EXTINF:-1 tvg-logo="http://l" group-title="VOD | Cine" catchup="shift",Otra',
+      '#EXTVLCOPT:http-user-agent=UA',
       'http://a/4',
     ].join('\n');
     const bytes = new TextEncoder().encode(text);
@@ -25,5 +26,6 @@ describe('parsePlaylistInBackground', () => {
       [undefined, 'dos'],
       ['http://l', undefined],
     ]);
+    expect(records[3]).toMatchObject({ headers: '{"User-Agent":"UA"}', catchup: '{"mode":"shift"}' });
   });
 });

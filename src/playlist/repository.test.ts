@@ -118,6 +118,26 @@ describe('Repository', () => {
     expect(names(await repository.getChannels(2))).toEqual(['Cuatro']);
   });
 
+  it("keeps the playlist's own guides, and the user's User-Agent across a refresh", async () => {
+    const { repository, boxes } = await world();
+    served['/g.m3u'] = {
+      status: 200,
+      body: `#EXTM3U url-tvg="http://g.tv/a.xml,http://g.tv/b.xml" user-agent="Lista/1"\n#EXTINF:-1,Uno\nhttp://s.tv/1`,
+    };
+    await repository.loadFromUrl(`${server.url}/g.m3u`, 'G');
+    await repository.setUserAgent(0, '  Caja/2 ');
+    const stored = () => boxes.box('playlists', 1).valueAt(0);
+    expect(stored()).toMatchObject({ guideUrls: ['http://g.tv/a.xml', 'http://g.tv/b.xml'], userAgent: 'Caja/2' });
+    expect(stored()?.channels[0]?.headers).toBe('{"User-Agent":"Lista/1"}');
+    served['/g.m3u'] = { status: 200, body: '#EXTM3U\n#EXTINF:-1,Dos\nhttp://s.tv/2' };
+    await repository.refreshPlaylist(0, `${server.url}/g.m3u`, 'G');
+    expect(stored()).toMatchObject({ userAgent: 'Caja/2' });
+    expect(stored()).not.toHaveProperty('guideUrls');
+    await repository.setUserAgent(0, ' ');
+    expect(stored()).not.toHaveProperty('userAgent');
+    await expect(repository.setUserAgent(3, 'x')).rejects.toThrow('Índice de lista inválido.');
+  });
+
   it('keeps a failed local copy from stopping the import', async () => {
     const { repository, log } = await world({ documents: () => undefined });
     expect(await repository.loadFromUrl(`${server.url}/b.m3u`, 'B')).toHaveLength(1);

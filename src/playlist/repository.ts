@@ -5,6 +5,7 @@ import { debugLog, failureText, redactUrl } from '../platform/log';
 import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
 import { parsePlaylistInBackground } from './parseInBackground';
+import { playlistGuideUrls } from './playlistTags';
 
 const tag = '[Repository]';
 
@@ -12,6 +13,7 @@ export const messages = {
   notFound: 'Playlist no encontrada (404)',
   noChannelsInPlaylist: 'No se encontraron canales en la playlist',
   noChannelsInFile: 'No se encontraron canales en el archivo',
+  invalidIndex: 'Índice de lista inválido.',
 } as const;
 
 export type ProgressListener = (progress: DownloadProgress) => void;
@@ -57,6 +59,7 @@ export class Repository {
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       debugLog(`🔹 ${tag} Creando modelo de playlist...`);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+      withGuides(playlist, response.bytes);
       debugLog(`🔹 ${tag} Guardando playlist en almacenamiento local...`);
       await this.options.dataSource.savePlaylist(playlist);
       debugLog(`✅ ${tag} Proceso completado exitosamente`);
@@ -79,6 +82,7 @@ export class Repository {
       (await copying)();
       if (records.length === 0) throw new Error(messages.noChannelsInFile);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
+      withGuides(playlist, bytes);
       debugLog(`🔹 ${tag} Guardando playlist...`);
       await this.options.dataSource.savePlaylist(playlist);
       debugLog(`✅ ${tag} Playlist guardada exitosamente`);
@@ -100,6 +104,8 @@ export class Repository {
       (await copying)();
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+      withGuides(playlist, response.bytes);
+      keepUserSettings(playlist, (await this.getPlaylists())[index]);
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
       await this.options.dataSource.replacePlaylistAt(index, playlist);
       return records.map(channelFromRecord);
@@ -108,6 +114,15 @@ export class Repository {
       logTrace(error);
       throw asConnectionFailure(error);
     }
+  }
+
+  /** The User-Agent sent for every channel of one playlist that names none; blank removes it. */
+  async setUserAgent(index: number, userAgent: string): Promise<void> {
+    const playlist = (await this.options.dataSource.getPlaylists())[index];
+    if (!playlist) throw new Error(messages.invalidIndex);
+    const { userAgent: _previous, ...rest } = playlist;
+    const trimmed = userAgent.trim();
+    await this.options.dataSource.replacePlaylistAt(index, trimmed === '' ? rest : { ...rest, userAgent: trimmed });
   }
 
   async getPlaylists(): Promise<PlaylistRecord[]> {
@@ -153,6 +168,17 @@ export class Repository {
       return () => debugLog(`⚠️ ${tag} No se pudo guardar copia local de playlist: ${failureText(error)}`);
     }
   }
+}
+
+function withGuides(playlist: PlaylistRecord, bytes: Uint8Array): void {
+  const guideUrls = playlistGuideUrls(bytes);
+  if (guideUrls.length > 0) playlist.guideUrls = guideUrls;
+}
+
+/** What the user or the provider's login set on a playlist outlives a new download of its channels. */
+function keepUserSettings(playlist: PlaylistRecord, previous: PlaylistRecord | undefined): void {
+  if (previous?.userAgent !== undefined) playlist.userAgent = previous.userAgent;
+  if (previous?.provider !== undefined) playlist.provider = previous.provider;
 }
 
 export function loadFailureMessage(status: number): string {
