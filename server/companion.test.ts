@@ -163,6 +163,7 @@ describe('companion routes', () => {
       serverBaseUrl: null,
       supportEmail: 'ayuda@example.com',
       push: null,
+      demoPlaylistUrl: 'https://iptv-org.github.io/iptv/index.m3u',
     });
   });
 

@@ -1,4 +1,4 @@
-import type { PushConfig, RuntimeConfig } from '../src/app/runtimeConfig';
+import { defaultDemoPlaylistUrl, type PushConfig, type RuntimeConfig } from '../src/app/runtimeConfig';
 
 // The app reads these from /config.json at start; every value comes from the environment.
 export type { RuntimeConfig };
@@ -34,5 +34,6 @@ export function readRuntimeConfig(env: NodeJS.ProcessEnv = process.env): Runtime
     serverBaseUrl: setting(env, 'CORVEL_SERVER_BASE_URL'),
     supportEmail: setting(env, 'CORVEL_SUPPORT_EMAIL'),
     push: pushConfig(env),
+    demoPlaylistUrl: setting(env, 'CORVEL_DEMO_PLAYLIST_URL') ?? defaultDemoPlaylistUrl,
   };
 }

@@ -33,7 +33,12 @@ function LibraryHome() {
       lastWatched={lastWatched}
       subscribeLastWatched={subscribeLastWatched}
       selectedPlaylistIndex={preferences.selectedPlaylistIndex}
-      addPlaylistScreen={<AddPlaylistScreen {...addPlaylist} />}
+      addPlaylistScreen={
+        <AddPlaylistScreen
+          {...addPlaylist}
+          demoPlaylistUrl={app.registry.get(services.runtimeConfig).demoPlaylistUrl}
+        />
+      }
       onOpenSection={(kind) => void navigate(browsePath(kind))}
       onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
       onOpenAddPlaylist={() => void navigate(addPlaylistPath)}

@@ -9,12 +9,17 @@ export interface RuntimeConfig {
   serverBaseUrl: string | null;
   supportEmail: string | null;
   push: PushConfig | null;
+  /** The public playlist a newcomer without a provider can try. */
+  demoPlaylistUrl: string;
 }
 
 export interface PushConfig {
   firebase: Record<string, string>;
   vapidKey: string | null;
 }
+
+/** A public index of legal, free-to-air channels. */
+export const defaultDemoPlaylistUrl = 'https://iptv-org.github.io/iptv/index.m3u';
 
 export const emptyRuntimeConfig: RuntimeConfig = {
   tmdbApiKey: null,
@@ -23,6 +28,7 @@ export const emptyRuntimeConfig: RuntimeConfig = {
   serverBaseUrl: null,
   supportEmail: null,
   push: null,
+  demoPlaylistUrl: defaultDemoPlaylistUrl,
 };
 
 function text(value: unknown): string | null {
@@ -44,6 +50,7 @@ export function parseRuntimeConfig(json: unknown): RuntimeConfig {
       push && typeof push.firebase === 'object' && push.firebase !== null
         ? { firebase: push.firebase as Record<string, string>, vapidKey: text(push.vapidKey) }
         : null,
+    demoPlaylistUrl: text(raw.demoPlaylistUrl) ?? defaultDemoPlaylistUrl,
   };
 }
 

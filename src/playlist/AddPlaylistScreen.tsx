@@ -1,3 +1,4 @@
+import { Tv } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../data';
 import { snackBar } from '../ui/snackBar';
@@ -37,7 +38,11 @@ export interface AddPlaylistScreenProps {
   onClose?: () => void;
   /** Opens straight on one source's form instead of the menu. */
   initialSource?: PlaylistSource;
+  /** A public playlist offered to someone without a provider: the empty home shows it. */
+  demoPlaylistUrl?: string;
 }
+
+export const demoPlaylistName = 'Canales públicos';
 
 const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
 
@@ -175,6 +180,24 @@ export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
                 {item.label}
               </button>
             ))}
+            {props.demoPlaylistUrl && (
+              <button
+                type="button"
+                role="menuitem"
+                className="playlist-option playlist-demo"
+                disabled={busy}
+                onClick={() =>
+                  props.demoPlaylistUrl &&
+                  startImport({ type: 'ImportPlaylistFromUrl', url: props.demoPlaylistUrl, name: demoPlaylistName })
+                }
+              >
+                <Tv aria-hidden="true" size={28} color="var(--color-accent)" />
+                <span>
+                  Probar con canales públicos
+                  <small>Canales gratuitos y legales de todo el mundo, sin proveedor</small>
+                </span>
+              </button>
+            )}
           </div>
         ) : (
           <>

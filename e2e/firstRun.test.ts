@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LaunchedBrowser } from './browser';
+import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { openSection, playlist, waitForTiles } from './libraryApp';
+import { openFreshApp } from './notices';
+import { managerNames, message } from './playlistScreens';
+
+let publicIndex: RunningServer;
+let companion: RunningServer;
+const browsers: LaunchedBrowser[] = [];
+const requested: string[] = [];
+
+beforeAll(async () => {
+  // A small stand-in for the public index, in its form: countries' free channels grouped by theme.
+  publicIndex = await startUpstream((request, response) => {
+    requested.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+    response.end(
+      playlist([
+        { name: 'Canal Noticias', group: 'News' },
+        { name: 'Música Libre', group: 'Music' },
+        { name: 'Deporte Abierto', group: 'Sports' },
+      ]),
+    );
+  });
+  companion = await startCompanion({ demoPlaylistUrl: `${publicIndex.url}/iptv/index.m3u` });
+});
+
+afterAll(async () => {
+  await Promise.all([publicIndex?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
+});
+
+describe('first run in Chromium', () => {
+  it('adds the public playlist from the empty home, and live tiles appear', async () => {
+    const { page } = await openFreshApp(browsers, companion.url);
+    await page.getByRole('menuitem', { name: /^Probar con canales públicos/ }).click();
+    await message(page, 'Playlist cargada: 3 canales');
+    expect(requested).toEqual(['/iptv/index.m3u']);
+
+    await openSection(page, 'LIVE TV');
+    await waitForTiles(page, ['Canal Noticias', 'Música Libre', 'Deporte Abierto']);
+    await page.goto(`${companion.url}/#/playlists`);
+    await page.getByRole('heading', { name: 'Mis Playlists' }).waitFor();
+    expect(await managerNames(page)).toEqual(['Canales públicos']);
+
+    // Adding another playlist later is a deliberate choice of a source, not a second try.
+    await page.goto(`${companion.url}/#/add-playlist`);
+    await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: /^Probar con canales públicos/ }).count()).toBe(0);
+  });
+});
