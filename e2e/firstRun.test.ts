@@ -33,7 +33,7 @@ afterAll(async () => {
 describe('first run in Chromium', () => {
   it('adds the public playlist from the empty home, and live tiles appear', async () => {
     const { page } = await openFreshApp(browsers, companion.url);
-    await page.getByRole('menuitem', { name: /^Probar con canales públicos/ }).click();
+    await page.getByRole('button', { name: /^Probar con canales públicos/ }).click();
     await message(page, 'Playlist cargada: 3 canales');
     expect(requested).toEqual(['/iptv/index.m3u']);
 
@@ -46,6 +46,6 @@ describe('first run in Chromium', () => {
     // Adding another playlist later is a deliberate choice of a source, not a second try.
     await page.goto(`${companion.url}/#/add-playlist`);
     await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: /^Probar con canales públicos/ }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Probar con canales públicos/ }).count()).toBe(0);
   });
 });

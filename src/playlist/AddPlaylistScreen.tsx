@@ -66,7 +66,7 @@ function useBackToMenu(active: boolean, back: () => void): void {
 
 /** The add-playlist menu of four sources and the form of each. */
 export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
-  const { imports, channels, macId, onOpenManager, onPlayStream, onClose } = props;
+  const { imports, channels, macId, onOpenManager, onPlayStream, onClose, demoPlaylistUrl } = props;
   const importState = useController(imports);
   const busy = importState.type === 'PlaylistImportLoading';
   const [source, setSource] = useState<PlaylistSource | undefined>(props.initialSource);
@@ -148,47 +148,47 @@ export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
           <h2 style={{ margin: 0, fontSize: 26 }}>{title}</h2>
         </header>
         {source === undefined ? (
-          <div
-            role="menu"
-            aria-label="Fuentes de playlist"
-            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16 }}
-          >
-            {playlistSources.map((item, index) => (
+          <>
+            <div
+              role="menu"
+              aria-label="Fuentes de playlist"
+              style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16 }}
+            >
+              {playlistSources.map((item, index) => (
+                <button
+                  key={item.source}
+                  type="button"
+                  role="menuitem"
+                  className="playlist-option tile"
+                  // biome-ignore lint/a11y/noAutofocus: the remote needs a focused entry to start from
+                  autoFocus={lastSource === undefined ? index === 0 : item.source === lastSource}
+                  onClick={() => open(item.source)}
+                  style={{
+                    display: 'grid',
+                    justifyItems: 'center',
+                    gap: 12,
+                    padding: '28px 16px',
+                    borderRadius: 16,
+                    border: '1px solid var(--color-main)',
+                    background: 'var(--color-surface)',
+                    color: '#fff',
+                    fontSize: 18,
+                    fontWeight: 600,
+                    cursor: 'pointer',
+                  }}
+                >
+                  <span style={{ color: 'var(--color-accent)' }}>{item.icon()}</span>
+                  {item.label}
+                </button>
+              ))}
+            </div>
+            {demoPlaylistUrl && (
               <button
-                key={item.source}
                 type="button"
-                role="menuitem"
-                className="playlist-option tile"
-                // biome-ignore lint/a11y/noAutofocus: the remote needs a focused entry to start from
-                autoFocus={lastSource === undefined ? index === 0 : item.source === lastSource}
-                onClick={() => open(item.source)}
-                style={{
-                  display: 'grid',
-                  justifyItems: 'center',
-                  gap: 12,
-                  padding: '28px 16px',
-                  borderRadius: 16,
-                  border: '1px solid var(--color-main)',
-                  background: 'var(--color-surface)',
-                  color: '#fff',
-                  fontSize: 18,
-                  fontWeight: 600,
-                  cursor: 'pointer',
-                }}
-              >
-                <span style={{ color: 'var(--color-accent)' }}>{item.icon()}</span>
-                {item.label}
-              </button>
-            ))}
-            {props.demoPlaylistUrl && (
-              <button
-                type="button"
-                role="menuitem"
                 className="playlist-option playlist-demo"
                 disabled={busy}
                 onClick={() =>
-                  props.demoPlaylistUrl &&
-                  startImport({ type: 'ImportPlaylistFromUrl', url: props.demoPlaylistUrl, name: demoPlaylistName })
+                  startImport({ type: 'ImportPlaylistFromUrl', url: demoPlaylistUrl, name: demoPlaylistName })
                 }
               >
                 <Tv aria-hidden="true" size={28} color="var(--color-accent)" />
@@ -198,7 +198,7 @@ export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
                 </span>
               </button>
             )}
-          </div>
+          </>
         ) : (
           <>
             {formOf(source)}
