@@ -191,6 +191,38 @@ describe('parsePlaylist', () => {
 
   describe('decoding', () => {
     const entry = (name: string) => `#EXTINF:-1,${name}\nhttp://a/1\n`;
+    const names = ['SÃO PAULO', 'Notícias', '日本テレビ', 'Ó’'];
+    const playlist = (line = '\n') =>
+      `#EXTM3U${line}${names.map((name, i) => `#EXTINF:-1,${name}${line}http://a/${i}`).join(line)}${line}`;
+    const utf8 = (text: string) => new TextEncoder().encode(text);
+    const utf16 = (text: string, littleEndian: boolean) => {
+      const bytes = new Uint8Array(2 + text.length * 2);
+      const view = new DataView(bytes.buffer);
+      view.setUint16(0, 0xfeff, littleEndian);
+      for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
+      return bytes;
+    };
+    /** UTF-8 bytes read by a program as a single-byte charset, then saved again as UTF-8. */
+    const encodedTwice = (text: string, readAs: 'latin1' | 'windows-1252') => {
+      const bytes = utf8(text);
+      const misread =
+        readAs === 'latin1' ? Buffer.from(bytes).toString('latin1') : new TextDecoder(readAs).decode(bytes);
+      return utf8(misread);
+    };
+    const mojibakeLine = '⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1';
+
+    it.each<[string, Uint8Array, string | undefined]>([
+      ['UTF-8 with a real capital A with tilde', utf8(playlist()), undefined],
+      ['UTF-8 behind a byte-order mark', utf8(`\ufeff${playlist()}`), undefined],
+      ['UTF-8 encoded twice through Latin-1', encodedTwice(playlist(), 'latin1'), mojibakeLine],
+      ['UTF-8 encoded twice through Windows-1252', encodedTwice(playlist(), 'windows-1252'), mojibakeLine],
+      ['UTF-16 little-endian with a byte-order mark', utf16(playlist('\r\n'), true), undefined],
+      ['UTF-16 big-endian with a byte-order mark', utf16(playlist(), false), undefined],
+      ['carriage returns alone as line ends', utf8(playlist('\r')), undefined],
+    ])('reads %s', (_, bytes, warning) => {
+      expect(parsePlaylist(bytes).map((channel) => channel.name)).toEqual(names);
+      expect(logged.filter((line) => line.startsWith('⚠️'))).toEqual(warning ? [warning] : []);
+    });
 
     it('falls back to Latin-1 for bytes that are not UTF-8, every byte one character', () => {
       const bytes = Uint8Array.from(Buffer.from(entry('Canción Ñandú \u0093x\u0093'), 'latin1'));
@@ -198,15 +230,9 @@ describe('parsePlaylist', () => {
       expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
     });
 
-    it('reads valid UTF-8 containing a capital A with tilde as Latin-1', () => {
-      const bytes = new TextEncoder().encode(entry('SÃO é'));
-      expect(parsePlaylist(bytes)[0]?.name).toBe(Buffer.from('SÃO é').toString('latin1'));
-      expect(logged).toContain('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
-    });
-
-    it('keeps plain UTF-8 without warnings', () => {
-      expect(parse(entry('Ελληνικά 日本 ñ'))[0]?.name).toBe('Ελληνικά 日本 ñ');
-      expect(logged.some((line) => line.startsWith('⚠️'))).toBe(false);
+    it('undoes one level of double encoding only', () => {
+      const thrice = encodedTwice(Buffer.from(encodedTwice(entry('España'), 'latin1')).toString('utf8'), 'latin1');
+      expect(parsePlaylist(thrice)[0]?.name).toBe(Buffer.from(utf8('España')).toString('latin1'));
     });
   });
 

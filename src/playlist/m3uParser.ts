@@ -23,7 +23,35 @@ function decodeLatin1(bytes: Uint8Array): string {
   return chunks.join('');
 }
 
+/** The characters Windows-1252 puts at bytes 0x80-0x9F, where Latin-1 has control characters. */
+const windows1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+const windows1252Bytes = new Map([...windows1252High].map((character, i) => [character, 0x80 + i]));
+const utf8LeadCharacter = /[\u00c2-\u00f4]/;
+const beyondSingleByte = new RegExp(`[^\\u0000-\\u00ff${windows1252High}]`);
+
+/**
+ * UTF-8 read as Latin-1 or Windows-1252 and saved again as UTF-8 leaves every character a single
+ * byte of those charsets, and those bytes are UTF-8 once more: read them so, one level back.
+ * Real single-encoded text practically never passes this (an "Ã" is followed by a letter).
+ */
+function undoDoubleEncoding(text: string): string | undefined {
+  if (!utf8LeadCharacter.test(text) || beyondSingleByte.test(text)) return undefined;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    bytes[i] = code <= 0xff ? code : (windows1252Bytes.get(text[i] as string) as number);
+  }
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 function decodePlaylist(bytes: Uint8Array): string {
+  // Windows tools save playlists as UTF-16 behind a byte-order mark; the decoder drops the mark.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -31,11 +59,16 @@ function decodePlaylist(bytes: Uint8Array): string {
     debugLog('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
     return decodeLatin1(bytes);
   }
-  if (text.includes('Ã')) {
-    debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
-    return decodeLatin1(bytes);
-  }
-  return text;
+  const repaired = undoDoubleEncoding(text);
+  if (repaired === undefined) return text;
+  debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
+  return repaired;
+}
+
+/** The position of `search` at or after `from`, or the text's length when there is none. */
+function positionOrEnd(text: string, search: string, from: number): number {
+  const found = text.indexOf(search, from);
+  return found === -1 ? text.length : found;
 }
 
 /** What String.prototype.trim removes; the common ASCII cases are answered without building a string. */
@@ -71,9 +104,7 @@ class AttributeFinder {
 
   /** The first occurrence at or after `from`, reusing `known` when it still lies ahead; text length when none. */
   private following(known: number, search: string, from: number): number {
-    if (known >= from) return known;
-    const found = this.text.indexOf(search, from);
-    return found === -1 ? this.text.length : found;
+    return known >= from ? known : positionOrEnd(this.text, search, from);
   }
 }
 
@@ -129,11 +160,15 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   let skipped = 0;
   let lineCount = 0;
   let next = 0;
+  // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
+  let nextFeed = -1;
+  let nextReturn = -1;
   while (next <= text.length) {
-    const newline = text.indexOf('\n', next);
-    let end = newline === -1 ? text.length : newline;
+    if (nextFeed < next) nextFeed = positionOrEnd(text, '\n', next);
+    if (nextReturn < next) nextReturn = positionOrEnd(text, '\r', next);
+    let end = Math.min(nextFeed, nextReturn);
     let start = next;
-    next = end + 1;
+    next = end === nextReturn && nextFeed === end + 1 ? end + 2 : end + 1;
     lineCount++;
     while (start < end && isBlank(text.charCodeAt(start))) start++;
     while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
