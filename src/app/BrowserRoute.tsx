@@ -41,7 +41,7 @@ export function BrowserRoute() {
       key={location.key}
       channels={controllers.channelsController}
       favorites={controllers.favoritesController}
-      guide={controllers.epgController}
+      guide={controllers.programmeGuide}
       history={app.registry.get(services.watchHistory)}
       subscribeHistory={subscribeHistory}
       openingKind={channelTypeFromText(kind)}

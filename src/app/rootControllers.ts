@@ -1,9 +1,9 @@
 import type { AppPreferences } from '../data';
-import type { EpgController } from '../epg';
+import { type EpgController, ProgrammeGuide } from '../epg';
 import type { FavoritesController } from '../library';
 import type { ChannelsController, PlaylistImportController } from '../playlist';
 import type { ServiceRegistry } from './serviceRegistry';
-import { services } from './services';
+import { guideAssignmentsBoxName, services } from './services';
 
 /**
  * The screen-level state holders, each looked up once, at its first use, and kept for the life
@@ -14,6 +14,7 @@ export class RootControllers {
   private imports: PlaylistImportController | undefined;
   private favorites: FavoritesController | undefined;
   private guide: EpgController | undefined;
+  private programmes: ProgrammeGuide | undefined;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -43,5 +44,15 @@ export class RootControllers {
   get epgController(): EpgController {
     this.guide ??= this.registry.get(services.epgController)(this.preferences().epgUrl || undefined);
     return this.guide;
+  }
+
+  /** What the screens ask of the stored guide; follows the guide's state holder. */
+  get programmeGuide(): ProgrammeGuide {
+    this.programmes ??= new ProgrammeGuide(
+      this.registry.get(services.epgRepository),
+      this.registry.get(services.boxStore).untypedBox(guideAssignmentsBoxName),
+      this.epgController,
+    );
+    return this.programmes;
   }
 }

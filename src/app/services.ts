@@ -18,6 +18,9 @@ import type {
 import type { RuntimeConfig } from './runtimeConfig';
 import { ServiceKey } from './serviceRegistry';
 
+/** Playlist channel address → the guide channel the user tied it to by hand. */
+export const guideAssignmentsBoxName = 'epg_assignments';
+
 export const services = {
   httpClient: new ServiceKey<HttpClient>('HttpClient'),
   boxStore: new ServiceKey<BoxStore>('BoxStore'),

@@ -17,7 +17,7 @@ import { PlaybackHistory } from '../player';
 import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
-import { services } from './services';
+import { guideAssignmentsBoxName, services } from './services';
 
 /** The host services start-up needs, real in the page and fakes in tests. */
 export interface Platform {
@@ -121,6 +121,7 @@ async function openBoxes(boxes: BoxStore): Promise<void> {
     boxes.openLazyBox('epg_programs', 6),
     boxes.openLazyBox('epg_channels', 7),
     boxes.openBox('watch_history', 5),
+    boxes.openUntypedBox(guideAssignmentsBoxName),
   ]);
 }
 

@@ -78,6 +78,21 @@ describe('BoxStore', () => {
     expect(seen).toEqual(['new1', 'new2']);
   });
 
+  it('reads records of a lazy box by key across rows, after a reopen and after deletions', async () => {
+    const prefix = freshPrefix();
+    const box = await newStore(prefix).openLazyBox('epg_channels', 7);
+    await box.addAll(Array.from({ length: 2500 }, (_, i) => channel(`c${i}`)));
+    const ids = async (keys: number[], from = box) =>
+      [...(await from.valuesAt(keys)).entries()].map(([key, value]) => `${key}:${value.id}`);
+    expect(await ids([0, 999, 1000, 2499, 2500, -1])).toEqual(['0:c0', '999:c999', '1000:c1000', '2499:c2499']);
+    const reopened = await newStore(prefix).openLazyBox('epg_channels', 7);
+    expect(await ids([1500], reopened)).toEqual(['1500:c1500']);
+    // Rows read before a deletion must not answer for it afterwards.
+    await box.deleteKeys(0, 2000);
+    await box.addAll([channel('new')]);
+    expect(await ids([5, 2499, 2500])).toEqual(['2499:c2499', '2500:new']);
+  });
+
   it('tells listeners about every completed write', async () => {
     const box = await newStore().openBox('epg_channels', 7);
     const changes: unknown[] = [];

@@ -248,7 +248,12 @@ export class StorageBox<T> extends BoxBase<T> {
  */
 export class LazyStorageBox<T> extends BoxBase<T> {
   static readonly recordsPerRow = 1000;
+  private static readonly chunksKept = 48;
   private count = 0;
+  /** Every row's key in key order, so a record is found by its key without a search in IndexedDB. */
+  private chunkKeys: ChunkKey[] = [];
+  /** The rows read last, decoded: a guide on screen reads the same few rows again and again. */
+  private readonly decoded = new Map<number, T[]>();
 
   override async load(): Promise<void> {
     const keys = (await this.db.getAllKeys(rows)) as unknown as ChunkKey[];
@@ -256,6 +261,67 @@ export class LazyStorageBox<T> extends BoxBase<T> {
       if (!isChunkKey(key)) throw new Error(`Box "${this.name}" cannot be opened: a row has no chunk key`);
       this.count += key[1];
       this.nextSeq = Math.max(this.nextSeq, key[0] + key[1]);
+    }
+    this.chunkKeys = keys;
+  }
+
+  /**
+   * The records stored under the given keys, read in one transaction a row at a time; keys that
+   * hold nothing are left out of the answer.
+   */
+  async valuesAt(keys: Iterable<number>): Promise<Map<number, T>> {
+    this.assertOpen();
+    const wanted = new Map<ChunkKey, number[]>();
+    for (const key of keys) {
+      const chunk = this.chunkHolding(key);
+      if (!chunk) continue;
+      const list = wanted.get(chunk);
+      if (list) list.push(key);
+      else wanted.set(chunk, [key]);
+    }
+    const missing = [...wanted.keys()].filter((chunk) => !this.decoded.has(chunk[0]));
+    if (missing.length > 0) {
+      const tx = this.db.transaction(rows, 'readonly');
+      const stored = await Promise.all(missing.map((chunk) => tx.store.get(chunk as unknown as IDBValidKey)));
+      missing.forEach((chunk, index) => {
+        const bytes = stored[index];
+        if (!(bytes instanceof Uint8Array)) return;
+        const records: T[] = [];
+        this.decodeChunk(bytes, records);
+        this.keepDecoded(chunk[0], records);
+      });
+    }
+    const found = new Map<number, T>();
+    for (const [chunk, list] of wanted) {
+      const records = this.decoded.get(chunk[0]);
+      if (!records) continue;
+      for (const key of list) {
+        const record = records[key - chunk[0]];
+        if (record !== undefined) found.set(key, record);
+      }
+    }
+    return found;
+  }
+
+  private chunkHolding(key: number): ChunkKey | undefined {
+    let low = 0;
+    let high = this.chunkKeys.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const chunk = this.chunkKeys[middle] as ChunkKey;
+      if (key < chunk[0]) high = middle - 1;
+      else if (key >= chunk[0] + chunk[1]) low = middle + 1;
+      else return chunk;
+    }
+    return undefined;
+  }
+
+  private keepDecoded(first: number, records: T[]): void {
+    this.decoded.delete(first);
+    this.decoded.set(first, records);
+    while (this.decoded.size > LazyStorageBox.chunksKept) {
+      const oldest = this.decoded.keys().next().value as number;
+      this.decoded.delete(oldest);
     }
   }
 
@@ -277,12 +343,15 @@ export class LazyStorageBox<T> extends BoxBase<T> {
     const tx = this.db.transaction(rows, 'readwrite', strict);
     for (const chunk of chunks) tx.store.put(chunk.bytes, chunk.key);
     await tx.done;
+    this.chunkKeys.push(...chunks.map((chunk) => chunk.key));
     this.count += values.length;
     this.notify({ type: 'put', key: first });
   }
 
   protected forgetAll(): void {
     this.count = 0;
+    this.chunkKeys = [];
+    this.decoded.clear();
   }
 
   /**
@@ -306,11 +375,18 @@ export class LazyStorageBox<T> extends BoxBase<T> {
     const keys = (await tx.store.getAllKeys(range)) as unknown as ChunkKey[];
     await Promise.all([tx.store.delete(range), tx.done]);
     this.count -= keys.reduce((sum, key) => sum + key[1], 0);
+    this.chunkKeys = this.chunkKeys.filter((key) => key[0] < from || key[0] >= to);
+    for (const first of [...this.decoded.keys()]) if (first >= from && first < to) this.decoded.delete(first);
     this.notify({ type: 'delete', key: from });
   }
 
   /** Reads the records in insertion order, about `batchSize` records per round trip. */
   async *values(batchSize = 5000): AsyncGenerator<T[]> {
+    for await (const rows of this.rows(batchSize)) yield rows.flatMap((row) => row.values);
+  }
+
+  /** The same reads, row by row with each row's first key, for callers that keep records' keys. */
+  async *rows(batchSize = 5000): AsyncGenerator<Array<{ firstKey: number; values: T[] }>> {
     this.assertOpen();
     const rowsPerRead = Math.max(1, Math.ceil(batchSize / LazyStorageBox.recordsPerRow));
     let after: ChunkKey | undefined;
@@ -322,9 +398,11 @@ export class LazyStorageBox<T> extends BoxBase<T> {
         tx.store.getAll(range, rowsPerRead),
       ]);
       if (stored.length === 0) return;
-      const batch: T[] = [];
-      for (const bytes of stored) this.decodeChunk(bytes as Uint8Array, batch);
-      yield batch;
+      yield stored.map((bytes, row) => {
+        const values: T[] = [];
+        this.decodeChunk(bytes as Uint8Array, values);
+        return { firstKey: (keys[row] as unknown as ChunkKey)[0], values };
+      });
       after = keys[keys.length - 1] as unknown as ChunkKey;
       if (stored.length < rowsPerRead) return;
     }

@@ -35,6 +35,7 @@ const samples = {
     guideUrls: ['http://p.tv/xmltv.php', 'http://g.tv/extra.xml.gz'],
     userAgent: 'Box/2',
     provider: '{"kind":"xtream"}',
+    timeShiftHours: '-1.5',
   },
   2: { url: 'http://p.tv/live/1.ts', addedAt: savedAt },
   3: {

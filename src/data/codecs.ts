@@ -209,6 +209,7 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       ...(record.guideUrls === undefined ? [] : ([[4, record.guideUrls]] as Fields)),
       ...(record.userAgent === undefined ? [] : ([[5, record.userAgent]] as Fields)),
       ...(record.provider === undefined ? [] : ([[6, record.provider]] as Fields)),
+      ...(record.timeShiftHours === undefined ? [] : ([[7, record.timeShiftHours]] as Fields)),
     ],
     (fields) => {
       const record: PlaylistRecord = {
@@ -220,6 +221,7 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       if (fields.has(4)) record.guideUrls = fields.texts(4);
       setOptional(record, 'userAgent', fields.optionalText(5));
       setOptional(record, 'provider', fields.optionalText(6));
+      setOptional(record, 'timeShiftHours', fields.optionalText(7));
       return record;
     },
   ),

@@ -22,4 +22,5 @@ export {
 export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export * from './records';
+export { addShift, shiftHours } from './timeShift';
 export { type FieldValue, notEnoughBytes } from './valueEncoding';

@@ -50,6 +50,8 @@ export interface PlaylistRecord {
   userAgent?: string;
   /** JSON of the provider's kind and account facts, for playlists read through a provider's API. */
   provider?: string;
+  /** Hours added to every programme time of this playlist's channels, for guides that are off by whole hours. */
+  timeShiftHours?: string;
 }
 
 export interface FavoriteRecord {

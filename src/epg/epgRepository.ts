@@ -2,9 +2,14 @@ import type { BoxStore, EpgChannel, EpgProgram, LazyStorageBox } from '../data';
 import { streamInBackground } from '../platform/background';
 import { debugLog, failureText, redactUrl } from '../platform/log';
 import type { GuideDownloadSource } from './guideDownloadSource';
+import { type GuideIndex, GuideIndexBuilder } from './guideIndex';
+import { GuideSchedule } from './guideSchedule';
 import { readXmltvJob } from './jobs';
 import type { XmltvRecords } from './xmltvReader';
 import { defaultBatchSize, type XmltvStreamInput } from './xmltvStream';
+
+const scheduleBoxName = 'epg_schedule';
+const scheduleKey = 'index';
 
 interface GuideBoxes {
   programmes: LazyStorageBox<EpgProgram>;
@@ -24,6 +29,7 @@ export function isRunningAt(programme: EpgProgram, now: number): boolean {
 export class EpgRepository {
   private boxes: Promise<GuideBoxes> | undefined;
   private latest: Promise<void> = Promise.resolve();
+  private builtSchedule: Promise<GuideSchedule> | undefined;
 
   constructor(
     private readonly source: GuideDownloadSource,
@@ -52,6 +58,35 @@ export class EpgRepository {
     return running;
   }
 
+  /**
+   * The stored guide ready for windowed reads. Its index is kept in "epg_schedule" beside the
+   * guide it was built from, so a later start reads it back instead of walking every programme.
+   */
+  schedule(): Promise<GuideSchedule> {
+    this.builtSchedule ??= this.buildSchedule();
+    this.builtSchedule.catch(() => {
+      this.builtSchedule = undefined;
+    });
+    return this.builtSchedule;
+  }
+
+  private async buildSchedule(): Promise<GuideSchedule> {
+    const { programmes, channels } = await this.openBoxes();
+    const saved = await this.store.openUntypedBox(scheduleBoxName);
+    const marker = `${programmes.nextKey}:${programmes.length}`;
+    const kept = saved.get(scheduleKey) as { marker?: string; index?: GuideIndex } | undefined;
+    let index = kept?.marker === marker ? kept.index : undefined;
+    if (!index) {
+      const builder = new GuideIndexBuilder();
+      for await (const rows of programmes.rows()) for (const row of rows) builder.add(row.values, row.firstKey);
+      index = builder.finish();
+      await saved.put(scheduleKey, { marker, index });
+    }
+    const listed: EpgChannel[] = [];
+    for await (const batch of channels.values()) listed.push(...batch);
+    return new GuideSchedule(index, listed, programmes);
+  }
+
   private openBoxes(): Promise<GuideBoxes> {
     this.boxes ??= (async () => {
       const programmes = await this.store.openLazyBox('epg_programs', 6);
@@ -75,6 +110,7 @@ export class EpgRepository {
         boxes,
         streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] }),
       );
+      this.builtSchedule = undefined;
       debugLog('✅ [EpgRepository] EPG actualizado correctamente');
     } catch (error) {
       debugLog(`❌ [EpgRepository] Error: ${failureText(error)}`);

@@ -1,1 +1,3 @@
 export { GuideScreen, type GuideScreenProps } from './GuideScreen';
+export { programmeProgress, useGuideVersion, useNow, useNowAndNext } from './guideHooks';
+export { NowAndNextLines, ProgressBar, TileProgramme } from './ProgrammeParts';

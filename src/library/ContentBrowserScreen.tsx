@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { favoriteSeriesCount, otherCategory, type SeriesGroup } from '../catalogue';
 import type { Channel, ChannelType, SortOrder, WatchHistoryEntry } from '../data';
-import { currentProgrammeFor, type EpgController } from '../epg';
+import type { ProgrammeGuide } from '../epg';
+import { TileProgramme } from '../epg/screens';
 import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
@@ -67,7 +68,8 @@ function freshBrowserView(openingKind: ChannelType): BrowserView {
 export interface ContentBrowserScreenProps {
   channels: ChannelsController;
   favorites: FavoritesController;
-  guide: EpgController;
+  /** Now and next of live channels; absent, tiles show no programme. */
+  guide?: ProgrammeGuide;
   history: Pick<WatchHistory, 'allEntries' | 'delete'>;
   /** Calls the listener after every change of the stored history (the player writes it as it closes). */
   subscribeHistory?: (listener: () => void) => () => void;
@@ -106,7 +108,6 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
   const { channels, favorites, guide, history, parentalPin, lockedGroups, onPlay, onOpenMovie, onOpenSeries } = props;
   const state = useController(channels);
   const favoritesState = useController(favorites);
-  const guideState = useController(guide);
   const screen = useScreenSize();
   const [view, setView] = useState<BrowserView>(() => props.rememberedView ?? freshBrowserView(props.openingKind));
   const [entries, setEntries] = useState<WatchHistoryEntry[] | undefined>(undefined);
@@ -346,7 +347,7 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
               return (
                 <LiveTile
                   channel={channel}
-                  programmeTitle={currentProgrammeFor(guideState, channel.tvgId)?.title}
+                  programme={<TileProgramme guide={guide} channel={channel} />}
                   favorite={favorite}
                   onSelect={() => playLive(channel, shown)}
                   onToggleFavorite={() => toggleFavorite(channel)}

@@ -62,18 +62,18 @@ export interface ChannelTileProps {
 
 export function LiveTile({
   channel,
-  programmeTitle,
+  programme,
   favorite,
   onSelect,
   onToggleFavorite,
-}: ChannelTileProps & { programmeTitle?: string }) {
+}: ChannelTileProps & { programme?: ReactNode }) {
   return (
     <div className="library-tile-wrap">
       <button type="button" className="tile library-tile" onClick={onSelect}>
         <Picture key={`channel-logo-${channel.url}`} src={channel.logo} icon="tv" asLogo />
         <span className="library-tile-caption">
           <span className="library-tile-title">{channel.name}</span>
-          {programmeTitle && <span className="library-tile-subtitle">{programmeTitle}</span>}
+          {programme}
         </span>
       </button>
       <FavoriteHeart favorite={favorite} onToggle={onToggleFavorite} />

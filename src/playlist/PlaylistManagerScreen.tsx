@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppPreferences, PlaylistRecord, StorageBox } from '../data';
+import { type AppPreferences, type PlaylistRecord, type StorageBox, shiftHours } from '../data';
 import { failureText } from '../platform/log';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 import { snackBar } from '../ui/snackBar';
@@ -16,7 +16,10 @@ import {
   type ManagerSortOrder,
   type PlaylistRow,
   playlistRows,
+  timeShiftChoices,
+  timeShiftLabel,
   totalChannelCount,
+  withTimeShift,
 } from './playlistManager';
 import './playlist.css';
 
@@ -189,6 +192,17 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
     });
   };
 
+  const shiftGuide = async (row: PlaylistRow, hours: number) => {
+    const playlist = playlists.valueAt(row.index);
+    if (!playlist) return;
+    try {
+      await playlists.putAt(row.index, withTimeShift(playlist, hours));
+      channels.add(loadChannelsFor(latestSelection.current));
+    } catch (error) {
+      snackBar.show(failedMessage(failureText(error)));
+    }
+  };
+
   const confirm = () => {
     if (!dialog) return;
     setDialog(undefined);
@@ -274,6 +288,20 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                 disabled={locked}
                 onSelect={() => void select(row.index)}
               >
+                <select
+                  className="playlist-shift"
+                  aria-label={`Desfase de la guía de ${row.name}`}
+                  title="Desfase de la guía"
+                  disabled={locked}
+                  value={shiftHours(stored[row.index]?.timeShiftHours)}
+                  onChange={(event) => void shiftGuide(row, Number(event.target.value))}
+                >
+                  {timeShiftChoices.map((hours) => (
+                    <option key={hours} value={hours}>
+                      {timeShiftLabel(hours)}
+                    </option>
+                  ))}
+                </select>
                 {row.sourceUrl && (
                   <button
                     type="button"

@@ -27,6 +27,7 @@ describe('parsePlaylist', () => {
           logo: 'http://l/1.png',
           group: 'VOD | Acción',
           tvgId: 'uno.es',
+          tvgName: 'Uno HD',
           type: 'movie',
         },
       ],
@@ -93,11 +94,19 @@ describe('parsePlaylist', () => {
       [
         { name: 'Uno', url: 'http://a/1', logo: 'http://l/1', type: 'live' },
         { name: 'Otro', url: 'http://a/2', type: 'live' },
-        { name: 'Tres', url: 'http://a/3', logo: 'http://l/3', type: 'live' },
+        { name: 'Tres', url: 'http://a/3', logo: 'http://l/3', tvgName: 'Tres', type: 'live' },
       ],
     ],
     ['a title equal to an absent group (empty) is a header', '#EXTINF:-1,\nhttp://a/11', []],
     ['header and a byte-order mark only', '\ufeff#EXTM3U x-tvg-url="http://g"\n', []],
+    [
+      'the time shift of the header holds for channels without their own; channel numbers are kept',
+      '#EXTM3U tvg-shift="+1"\n#EXTINF:-1 tvg-chno="7",Uno\nhttp://a/1\n#EXTINF:-1 tvg-shift="-1.5",Dos\nhttp://a/2',
+      [
+        { name: 'Uno', url: 'http://a/1', chno: '7', tvgShift: '+1', type: 'live' },
+        { name: 'Dos', url: 'http://a/2', tvgShift: '-1.5', type: 'live' },
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     expect(parse(text)).toEqual(expected);
   });

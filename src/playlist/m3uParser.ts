@@ -138,6 +138,11 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   const tagFinders = new Map(tagAttributes.map((name) => [name, new AttributeFinder(text, name)]));
   const tags = new EntryTags();
   const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
+  const tvgShiftAttribute = new AttributeFinder(text, 'tvg-shift');
+  const tvgChnoAttribute = new AttributeFinder(text, 'tvg-chno');
+  // The header's shift holds for every channel that names none of its own.
+  let playlistShift: string | undefined;
+  let guideFacts: Pick<ChannelRecord, 'tvgName' | 'tvgShift' | 'chno'> = {};
   // A playlist has few distinct groups: clean and classify each once, and share its text.
   const groupTitles = new Map<string, GroupTitle>();
   const groupTitle = (raw: string): GroupTitle => {
@@ -178,8 +183,11 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
       pending = true;
       const attributeName = tvgName.find(start, end);
       // An empty tvg-name (common in provider exports) must not hide the title after the comma.
-      if (attributeName !== undefined && attributeName.trim() !== '') name = withoutControlCharacters(attributeName);
-      else {
+      guideFacts = {};
+      if (attributeName !== undefined && attributeName.trim() !== '') {
+        name = withoutControlCharacters(attributeName);
+        guideFacts.tvgName = name;
+      } else {
         const line = text.slice(start, end);
         const comma = line.lastIndexOf(',');
         name = comma === -1 ? 'Unknown Channel' : withoutControlCharacters(line.slice(comma + 1));
@@ -189,15 +197,29 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
       group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
       tvgId = tvgIdAttribute.find(start, end)?.trim();
       tags.readEntry(tagLookup(start, end));
+      const shift = tvgShiftAttribute.find(start, end)?.trim() || playlistShift;
+      if (shift) guideFacts.tvgShift = shift;
+      const chno = tvgChnoAttribute.find(start, end)?.trim();
+      if (chno) guideFacts.chno = chno;
     } else if (text.charCodeAt(start) !== hashSign) {
       const extras = tags.takeExtras();
       if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
         const url = text.slice(start, end);
-        channels.push({ name, url, logo, group: group?.title, tvgId, type: group?.type ?? ungroupedType, ...extras });
+        channels.push({
+          name,
+          url,
+          logo,
+          group: group?.title,
+          tvgId,
+          type: group?.type ?? ungroupedType,
+          ...extras,
+          ...guideFacts,
+        });
       } else skipped++;
       pending = false;
     } else if (text.startsWith(listHeader, start)) {
       tags.readListHeader(tagLookup(start, end));
+      playlistShift = tvgShiftAttribute.find(start, end)?.trim() || undefined;
     } else {
       tags.readOption(text.slice(start, end));
     }

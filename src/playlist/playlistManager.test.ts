@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PlaylistRecord } from '../data';
-import { deletionEffect, loadChannelsFor, playlistRows, totalChannelCount } from './playlistManager';
+import {
+  deletionEffect,
+  loadChannelsFor,
+  playlistRows,
+  timeShiftLabel,
+  totalChannelCount,
+  withTimeShift,
+} from './playlistManager';
 
 function playlist(name: string, channels: number, sourceUrl?: string): PlaylistRecord {
   const record: PlaylistRecord = {
@@ -63,5 +70,21 @@ describe('selection rules', () => {
   it('sends no index for all playlists', () => {
     expect(loadChannelsFor(-1)).toEqual({ type: 'LoadChannels' });
     expect(loadChannelsFor(0)).toEqual({ type: 'LoadChannels', index: 0 });
+  });
+});
+
+describe('guide time shift of a playlist', () => {
+  it.each([
+    [0, 'Sin desfase'],
+    [1, '+1 h'],
+    [-1.5, '−1,5 h'],
+  ])('%s hours read %s', (hours, label) => {
+    expect(timeShiftLabel(hours)).toBe(label);
+  });
+
+  it('stores the hours as text and drops the field for no shift', () => {
+    const shifted = withTimeShift(playlist('a', 1), -1.5);
+    expect(shifted.timeShiftHours).toBe('-1.5');
+    expect(withTimeShift(shifted, 0)).not.toHaveProperty('timeShiftHours');
   });
 });

@@ -54,3 +54,17 @@ export function loadChannelsFor(selectedPlaylistIndex: number): ChannelsEvent {
     ? { type: 'LoadChannels' }
     : { type: 'LoadChannels', index: selectedPlaylistIndex };
 }
+
+/** The shifts the manager offers, in hours: a day either way, by halves. */
+export const timeShiftChoices: readonly number[] = Array.from({ length: 49 }, (_, i) => (i - 24) / 2);
+
+export function timeShiftLabel(hours: number): string {
+  if (hours === 0) return 'Sin desfase';
+  return `${hours > 0 ? '+' : '−'}${String(Math.abs(hours)).replace('.', ',')} h`;
+}
+
+/** The playlist with its guide moved by `hours`; no shift leaves no field behind. */
+export function withTimeShift(playlist: PlaylistRecord, hours: number): PlaylistRecord {
+  const { timeShiftHours: _previous, ...rest } = playlist;
+  return hours === 0 ? rest : { ...rest, timeShiftHours: String(hours) };
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startUpstream } from '../../server/testServers';
-import { BoxStore, type Channel, recordCodecs } from '../data';
+import { BoxStore, type Channel, type PlaylistRecord, recordCodecs } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import { createNodeDocuments } from '../platform/documents/node';
 import { createFetchHttpClient } from '../platform/http';
@@ -136,6 +136,22 @@ describe('Repository', () => {
     await repository.setUserAgent(0, ' ');
     expect(stored()).not.toHaveProperty('userAgent');
     await expect(repository.setUserAgent(3, 'x')).rejects.toThrow('Índice de lista inválido.');
+  });
+
+  it("adds the playlist's time shift to each channel's own, and keeps it through a refresh", async () => {
+    const { repository, boxes } = await world();
+    served['/shift.m3u'] = {
+      status: 200,
+      body: '#EXTM3U\n#EXTINF:-1 tvg-shift="1",Uno\nhttp://a/1\n#EXTINF:-1,Dos\nhttp://a/2\n',
+    };
+    const url = `${server.url}/shift.m3u`;
+    await repository.loadFromUrl(url, 'Desfase');
+    const box = boxes.box('playlists', 1);
+    await box.putAt(0, { ...(box.valueAt(0) as PlaylistRecord), timeShiftHours: '-2' });
+    const shifts = (channels: Channel[]) => channels.map((channel) => channel.tvgShift);
+    expect(shifts(await repository.getChannels(0))).toEqual(['-1', '-2']);
+    expect(shifts(await repository.refreshPlaylist(0, url, 'Desfase'))).toEqual(['-1', '-2']);
+    expect(box.valueAt(0)?.timeShiftHours).toBe('-2');
   });
 
   it('keeps a failed local copy from stopping the import', async () => {

@@ -1,4 +1,4 @@
-import { type Channel, channelFromRecord, type PlaylistRecord } from '../data';
+import { addShift, type Channel, channelFromRecord, type PlaylistRecord } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
@@ -33,6 +33,16 @@ function logTrace(error: unknown): void {
 /** Errors pass on as they are; anything else thrown is a connection problem. */
 function asConnectionFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(`Error de conexión: ${String(error)}`);
+}
+
+/** A playlist's channels, each with the playlist's time shift added to its own. */
+function channelsOf(playlist: PlaylistRecord): Channel[] {
+  return playlist.channels.map((record) => {
+    const channel = channelFromRecord(record);
+    const tvgShift = addShift(channel.tvgShift, playlist.timeShiftHours);
+    if (tvgShift !== undefined) channel.tvgShift = tvgShift;
+    return channel;
+  });
 }
 
 export class Repository {
@@ -108,7 +118,7 @@ export class Repository {
       keepUserSettings(playlist, (await this.getPlaylists())[index]);
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
       await this.options.dataSource.replacePlaylistAt(index, playlist);
-      return records.map(channelFromRecord);
+      return channelsOf(playlist);
     } catch (error) {
       debugLog(`❌ ${tag} Error al actualizar playlist: ${failureText(error)}`);
       logTrace(error);
@@ -145,8 +155,8 @@ export class Repository {
         debugLog(`🔹 ${tag} Obteniendo canales de "${playlists[index]?.name ?? ''}" (índice ${index})...`);
       }
       const selected = index !== undefined ? playlists[index] : undefined;
-      if (selected) return selected.channels.map(channelFromRecord);
-      return playlists.flatMap((playlist) => playlist.channels.map(channelFromRecord));
+      if (selected) return channelsOf(selected);
+      return playlists.flatMap(channelsOf);
     } catch (error) {
       debugLog(`❌ ${tag} Error al obtener canales: ${failureText(error)}`);
       logTrace(error);
@@ -179,6 +189,7 @@ function withGuides(playlist: PlaylistRecord, bytes: Uint8Array): void {
 function keepUserSettings(playlist: PlaylistRecord, previous: PlaylistRecord | undefined): void {
   if (previous?.userAgent !== undefined) playlist.userAgent = previous.userAgent;
   if (previous?.provider !== undefined) playlist.provider = previous.provider;
+  if (previous?.timeShiftHours !== undefined) playlist.timeShiftHours = previous.timeShiftHours;
 }
 
 export function loadFailureMessage(status: number): string {
