@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { requireAccessToken } from './accessToken';
 import type { RuntimeConfig } from './config';
+import { refuseCrossSiteFetches, requireOwnHost, requireOwnOriginForWrites } from './guards';
 import { addMakerEndpoints } from './makerEndpoints';
 import { createRelayHandler, relayPath } from './relay';
 
@@ -14,8 +15,11 @@ export interface CompanionOptions {
   version: string;
   /** Required on any address other than loopback. */
   accessToken?: string;
+  /** Names besides loopback the companion answers to: its bound address, `--host`, `CORVEL_ALLOWED_HOSTS`. */
+  allowedHosts?: readonly string[];
   ownPort: () => number;
   relayConnectTimeoutMs?: number;
+  relayIdleTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -29,6 +33,8 @@ export function createCompanionApp(options: CompanionOptions): Hono {
     return c.json({ error: 'Error interno del servidor.' }, 500);
   });
 
+  app.use('*', requireOwnHost(options.allowedHosts ?? []));
+  app.use('*', requireOwnOriginForWrites());
   if (options.accessToken) app.use('*', requireAccessToken(options.accessToken));
 
   app.get('/config.json', (c) => {
@@ -40,8 +46,9 @@ export function createCompanionApp(options: CompanionOptions): Hono {
     ownPort: options.ownPort,
     log,
     ...(options.relayConnectTimeoutMs ? { connectTimeoutMs: options.relayConnectTimeoutMs } : {}),
+    ...(options.relayIdleTimeoutMs ? { idleTimeoutMs: options.relayIdleTimeoutMs } : {}),
   });
-  app.on(['GET', 'HEAD'], relayPath, relay);
+  app.on(['GET', 'HEAD'], relayPath, refuseCrossSiteFetches(), relay);
   app.all(relayPath, (c) => c.json({ error: 'El relé solo admite GET y HEAD.' }, 405));
 
   addMakerEndpoints(app, { version: options.version, log });

@@ -1,9 +1,12 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
+import { maxKnownDevices } from './makerEndpoints';
 import { relayAddress } from './relay';
 import { type RunningServer, startHono, startUpstream } from './testServers';
 
@@ -12,10 +15,29 @@ const logLines: string[] = [];
 let upstream: RunningServer;
 let companion: RunningServer;
 let locked: RunningServer;
+let companionApp: Hono;
 let clientWentAway: () => void;
 const upstreamClosed = new Promise<void>((resolve) => {
   clientWentAway = resolve;
 });
+let stalledReleased: () => void;
+const stallReleased = new Promise<void>((resolve) => {
+  stalledReleased = resolve;
+});
+const idleTimeoutMs = 300;
+
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+    }).on('error', reject);
+  });
+}
 
 beforeAll(async () => {
   upstream = await startUpstream((request, response) => {
@@ -53,6 +75,34 @@ beforeAll(async () => {
       });
       return;
     }
+    if (url.pathname === '/page.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<script>indexedDB.databases()</script>');
+      return;
+    }
+    if (url.pathname === '/private') {
+      const expected = `Basic ${Buffer.from('ana:p@ss:w').toString('base64')}`;
+      response.writeHead(request.headers.authorization === expected ? 200 : 401);
+      response.end(request.headers.authorization === expected ? 'welcome' : 'who?');
+      return;
+    }
+    if (url.pathname === '/stall') {
+      response.writeHead(200, { 'content-type': 'video/mp2t' });
+      response.write(Buffer.alloc(188));
+      response.on('close', () => stalledReleased());
+      return;
+    }
+    if (url.pathname === '/cut') {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': 1000 });
+      response.write('#EXTM3U\n');
+      setTimeout(() => response.destroy(), 20);
+      return;
+    }
+    if (url.pathname === '/bad-location') {
+      response.writeHead(302, { location: 'http://[oops/' });
+      response.end();
+      return;
+    }
     response.writeHead(404);
     response.end('no');
   });
@@ -64,8 +114,10 @@ beforeAll(async () => {
     config: readRuntimeConfig({ CORVEL_TMDB_API_KEY: 'k123', CORVEL_SUPPORT_EMAIL: 'ayuda@example.com' }),
     version: '1.2.3',
     ownPort: () => ownPort,
+    relayIdleTimeoutMs: idleTimeoutMs,
     log: (line: string) => logLines.push(line),
   };
+  companionApp = createCompanionApp({ ...options, allowedHosts: ['192.168.1.20', 'tele.casa'] });
   companion = await startHono(createCompanionApp(options), (port) => {
     ownPort = port;
   });
@@ -127,15 +179,93 @@ describe('relay', () => {
   });
 
   it.each([
-    ['no address', '/relay', 400],
-    ['a malformed address', '/relay?url=not%20a%20url', 400],
-    ['a file address', `/relay?url=${encodeURIComponent('file:///etc/passwd')}`, 400],
-    ['the companion itself', 'SELF', 403],
+    ['no address', () => '/relay', 400],
+    ['a malformed address', () => '/relay?url=not%20a%20url', 400],
+    ['a file address', () => relayAddress('file:///etc/passwd'), 400],
+    ['the companion by name', () => relayAddress(`http://localhost:${companion.port}/config.json`), 403],
+    [
+      'the companion as mapped IPv6',
+      () => relayAddress(`http://[::ffff:127.0.0.1]:${companion.port}/config.json`),
+      403,
+    ],
+    ['the companion as 0.0.0.0', () => relayAddress(`http://0.0.0.0:${companion.port}/config.json`), 403],
+    ['the cloud metadata service', () => relayAddress('http://169.254.169.254/latest/meta-data/'), 403],
+    ['a mapped link-local address', () => relayAddress('http://[::ffff:a9fe:a9fe]/'), 403],
+    ['an IPv6 link-local address', () => relayAddress('http://[fe80::1]:8080/'), 403],
   ])('refuses %s', async (_, path, status) => {
-    const target = path === 'SELF' ? relayAddress(`http://localhost:${companion.port}/config.json`) : path;
-    const reply = await fetch(`${companion.url}${target}`);
+    const reply = await fetch(`${companion.url}${path()}`);
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { error: string }).error).toBeTruthy();
+  });
+
+  it('still relays other loopback ports, however the address is written', async () => {
+    for (const host of ['127.0.0.1', '[::ffff:127.0.0.1]', 'localhost']) {
+      const reply = await fetch(`${companion.url}${relayAddress(`http://${host}:${upstream.port}/list.m3u`)}`);
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toBe(body);
+    }
+  });
+
+  it('sends user info as Basic authentication and never repeats the address', async () => {
+    const reply = await fetch(
+      `${companion.url}${relayAddress(`http://ana:p%40ss%3Aw@127.0.0.1:${upstream.port}/private`)}`,
+    );
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toBe('welcome');
+    const unreachable = await fetch(`${companion.url}${relayAddress('http://ana:s3cret@127.0.0.1:1/private')}`);
+    expect(unreachable.status).toBe(502);
+    expect(await unreachable.text()).not.toMatch(/s3cret|private/);
+    expect(logLines.join('\n')).not.toMatch(/s3cret|p%40ss|private/);
+  });
+
+  it('marks answers so a browser never runs them as a page of the app', async () => {
+    const page = await fetch(`${companion.url}${relayAddress(`${upstream.url}/page.html`)}`);
+    expect(await page.text()).toContain('<script>');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('content-security-policy')).toBe('sandbox');
+    expect(page.headers.get('content-disposition')).toBe('attachment');
+    const playlist = await fetch(`${companion.url}${relayAddress(`${upstream.url}/list.m3u`)}`);
+    expect(playlist.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(playlist.headers.get('content-disposition')).toBeNull();
+  });
+
+  it.each([
+    ['a navigation', { 'sec-fetch-mode': 'navigate', 'sec-fetch-site': 'none', 'sec-fetch-dest': 'document' }, 403],
+    ['a cross-site media load', { 'sec-fetch-mode': 'no-cors', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site fetch from another port', { 'sec-fetch-mode': 'cors', 'sec-fetch-site': 'same-site' }, 403],
+    ['the app own fetch', { 'sec-fetch-mode': 'cors', 'sec-fetch-site': 'same-origin' }, 200],
+    ['the app own video element', { 'sec-fetch-mode': 'no-cors', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a client that sends no fetch metadata', {}, 200],
+  ])('judges %s by its fetch metadata', async (_, headers, status) => {
+    // Node's fetch writes its own Sec-Fetch-Mode, so these go out as a browser would send them.
+    const reply = await rawGet(`${companion.url}${relayAddress(`${upstream.url}/list.m3u`)}`, headers);
+    expect(reply.status).toBe(status);
+  });
+
+  it('ends a body that stops sending and frees the upstream connection', async () => {
+    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/stall`)}`);
+    expect(reply.status).toBe(200);
+    await expect(reply.arrayBuffer()).rejects.toThrow();
+    await stallReleased;
+    expect(logLines.at(-1)).toMatch(/body ended early: el servidor dejó de enviar datos/);
+  });
+
+  it('reports a body cut short as one line', async () => {
+    const before = logLines.length;
+    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/cut`)}`);
+    await expect(reply.text()).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const lines = logLines.slice(before);
+    expect(lines).toEqual([`[relay] GET 127.0.0.1:${upstream.port} 200`, expect.stringMatching(/body ended early/)]);
+    expect(lines.join('\n')).not.toMatch(/\n\s+at /);
+  });
+
+  it('answers 502 with a reason for a redirect to a malformed address', async () => {
+    const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/bad-location`)}`, {
+      redirect: 'manual',
+    });
+    expect(reply.status).toBe(502);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/redirección/);
   });
 
   it('answers 502 with the reason when the upstream cannot be reached', async () => {
@@ -184,6 +314,67 @@ describe('companion routes', () => {
     expect(await (await fetch(`${companion.url}/play`)).text()).toContain('IPTV Corvel');
     expect((await fetch(`${companion.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${companion.url}/api/nothing`, { method: 'DELETE' })).status).toBe(404);
+  });
+});
+
+describe('requests from other sites', () => {
+  const post = (host: string, headers: Record<string, string>, body: string) =>
+    companionApp.request(`http://${host}/api/device/fcm-token`, {
+      method: 'POST',
+      headers: { host, ...headers },
+      body,
+    });
+  const report = JSON.stringify({ device_id: 'd1', platform: 'web', fcm_token: 't' });
+
+  it.each([
+    ['127.0.0.1:8080', 200],
+    ['localhost:8080', 200],
+    ['[::1]:8080', 200],
+    ['192.168.1.20:8080', 200],
+    ['TELE.casa:8080', 200],
+    ['attacker.example:8080', 403],
+    ['192.168.1.21:8080', 403],
+    ['', 403],
+  ])('answers Host %s with %i', async (host, status) => {
+    const reply = await companionApp.request(`http://${host || 'x'}/config.json`, { headers: { host } });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each([
+    ['a cross-site form post', { origin: 'https://evil.example', 'content-type': 'text/plain' }, 403],
+    ['an opaque origin', { origin: 'null', 'content-type': 'application/json' }, 403],
+    ['a same-site page on another port', { origin: 'http://127.0.0.1:3000', 'content-type': 'application/json' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }, 403],
+    ['the app itself', { origin: 'http://127.0.0.1:8080', 'content-type': 'application/json' }, 200],
+    ['a client without Origin', { 'content-type': 'application/json; charset=utf-8' }, 200],
+    ['a text body from the app', { origin: 'http://127.0.0.1:8080', 'content-type': 'text/plain' }, 415],
+  ])('answers %s to the token report as expected', async (_, headers, status) => {
+    expect((await post('127.0.0.1:8080', headers, report)).status).toBe(status);
+  });
+
+  it('refuses an oversize token report before reading it', async () => {
+    const huge = JSON.stringify({ device_id: 'd', platform: 'web', fcm_token: 'x'.repeat(50_000) });
+    const reply = await post('127.0.0.1:8080', { 'content-type': 'application/json' }, huge);
+    expect(reply.status).toBe(413);
+  });
+
+  it('logs a forged platform only as plain characters', async () => {
+    const forged = JSON.stringify({
+      device_id: 'd2',
+      platform: 'web\nIPTV Corvel está listo. Abre http://evil/',
+      fcm_token: 't',
+    });
+    await post('127.0.0.1:8080', { 'content-type': 'application/json' }, forged);
+    const line = logLines.findLast((entry) => entry.startsWith('[push]')) ?? '';
+    expect(line).not.toMatch(/\n|http:|\//);
+  });
+
+  it('keeps a bounded number of devices', async () => {
+    for (let i = 0; i < maxKnownDevices + 5; i++) {
+      const one = JSON.stringify({ device_id: `bulk-${i}`, platform: 'web', fcm_token: 't' });
+      await post('127.0.0.1:8080', { 'content-type': 'application/json' }, one);
+    }
+    expect(logLines.at(-1)).toContain(`(${maxKnownDevices} known)`);
   });
 });
 

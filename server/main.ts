@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
@@ -8,6 +8,7 @@ import { isLoopbackHost, loadAccessToken } from './accessToken';
 import { createCompanionApp } from './app';
 import { ensureBuild } from './build';
 import { readRuntimeConfig } from './config';
+import { allowedHostsFromEnv } from './guards';
 
 interface Arguments {
   host: string;
@@ -30,17 +31,31 @@ function parseArguments(argv: string[], env: NodeJS.ProcessEnv): Arguments {
   return { host, port };
 }
 
+function isUnspecified(address: string): boolean {
+  return address === '0.0.0.0' || address === '::';
+}
+
+function externalAddresses(family?: 'IPv4'): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry): entry is NonNullable<typeof entry> => entry !== undefined && !entry.internal)
+    .filter((entry) => family === undefined || entry.family === family)
+    .map((entry) => entry.address);
+}
+
 /** An unspecified bind address (0.0.0.0, ::) is shown as the machine's own network addresses, which a TV can open. */
 function reachableHosts(info: AddressInfo): string[] {
   const bracket = (address: string, family: string) => (family === 'IPv6' ? `[${address}]` : address);
-  if (info.address !== '0.0.0.0' && info.address !== '::') return [bracket(info.address, info.family)];
-  const own = Object.values(networkInterfaces())
-    .flat()
-    .filter(
-      (entry): entry is NonNullable<typeof entry> => entry !== undefined && !entry.internal && entry.family === 'IPv4',
-    )
-    .map((entry) => entry.address);
+  if (!isUnspecified(info.address)) return [bracket(info.address, info.family)];
+  const own = externalAddresses('IPv4');
   return own.length > 0 ? own : ['127.0.0.1'];
+}
+
+/** Every name a user may rightly type to reach this server; any other Host is a rebound name. */
+function ownHostNames(host: string): string[] {
+  const machine = hostname();
+  const bound = isUnspecified(host) ? [...externalAddresses(), machine, `${machine}.local`] : [host];
+  return [...bound, ...allowedHostsFromEnv(process.env)];
 }
 
 async function main(): Promise<void> {
@@ -57,6 +72,7 @@ async function main(): Promise<void> {
     config: readRuntimeConfig(),
     version,
     ...(accessToken ? { accessToken } : {}),
+    allowedHosts: ownHostNames(host),
     ownPort: () => boundPort,
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {

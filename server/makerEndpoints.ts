@@ -1,4 +1,10 @@
 import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+/** A token report is three short texts; anything larger is not one. */
+const maxReportBytes = 4 * 1024;
+/** Devices beyond this push out the longest-silent ones, so posts cannot grow memory without end. */
+export const maxKnownDevices = 1_000;
 
 export interface MakerEndpointsOptions {
   version: string;
@@ -19,6 +25,11 @@ function isTokenReport(body: unknown): body is TokenReport {
   );
 }
 
+/** The client's own words reach the log only as a short run of plain characters. */
+function loggable(text: string): string {
+  return text.replace(/[^A-Za-z0-9 ._-]/g, '').slice(0, 24) || 'desconocida';
+}
+
 /** What a self-hosted install answers in place of the maker's server. */
 export function addMakerEndpoints(app: Hono, options: MakerEndpointsOptions): void {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -35,7 +46,13 @@ export function addMakerEndpoints(app: Hono, options: MakerEndpointsOptions): vo
     ),
   );
 
-  app.post('/api/device/fcm-token', async (c) => {
+  const tooLarge = bodyLimit({
+    maxSize: maxReportBytes,
+    onError: (c) => c.json({ error: 'El cuerpo es demasiado grande.' }, 413),
+  });
+  app.post('/api/device/fcm-token', tooLarge, async (c) => {
+    const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') return c.json({ error: 'El cuerpo debe enviarse como application/json.' }, 415);
     let body: unknown;
     try {
       body = await c.req.json();
@@ -45,8 +62,13 @@ export function addMakerEndpoints(app: Hono, options: MakerEndpointsOptions): vo
     if (!isTokenReport(body)) {
       return c.json({ error: 'Faltan device_id, platform o fcm_token como textos.' }, 400);
     }
+    devices.delete(body.device_id);
     devices.set(body.device_id, { platform: body.platform, token: body.fcm_token });
-    log(`[push] token registered for one ${body.platform} device (${devices.size} known)`);
+    for (const oldest of devices.keys()) {
+      if (devices.size <= maxKnownDevices) break;
+      devices.delete(oldest);
+    }
+    log(`[push] token registered for one ${loggable(body.platform)} device (${devices.size} known)`);
     return c.json({ ok: true });
   });
 }

@@ -1,5 +1,8 @@
+import { type LookupAddress, lookup as lookupName } from 'node:dns';
+import { networkInterfaces } from 'node:os';
 import type { Context } from 'hono';
-import { isLoopbackHost } from './accessToken';
+import { Agent, fetch as undiciFetch } from 'undici';
+import { addressKind } from './addresses';
 
 const forwardedRequestHeaders = [
   'range',
@@ -26,6 +29,8 @@ export interface RelayOptions {
   /** The companion's own port, so the relay never calls itself. */
   ownPort: () => number;
   connectTimeoutMs?: number;
+  /** A body that sends no byte for this long is ended, so stalled upstreams do not hold sockets. */
+  idleTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -39,11 +44,61 @@ function refusal(c: Context, status: 400 | 403, message: string): Response {
   return c.json({ error: message }, status);
 }
 
-function isOwnAddress(target: URL, ownPort: number): boolean {
-  const port = Number(target.port || (target.protocol === 'https:' ? 443 : 80));
-  if (port !== ownPort) return false;
-  const host = target.hostname.replace(/^\[|\]$/g, '');
-  return isLoopbackHost(host) || host === '0.0.0.0' || host === '::';
+const refusedKindMessage = 'El relé no accede a direcciones de enlace local ni de metadatos de la nube.';
+
+function machineAddresses(): Set<string> {
+  return new Set(
+    Object.values(networkInterfaces())
+      .flat()
+      .map((entry) => entry?.address.toLowerCase())
+      .filter((address): address is string => address !== undefined),
+  );
+}
+
+function targetPort(target: URL): number {
+  return Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+}
+
+function resolve(hostname: string): Promise<LookupAddress[]> {
+  const bare = hostname.replace(/^\[|\]$/g, '');
+  if (addressKind(bare) !== null) return Promise.resolve([{ address: bare, family: bare.includes(':') ? 6 : 4 }]);
+  return new Promise((done, fail) =>
+    lookupName(bare, { all: true }, (error, addresses) => (error ? fail(error) : done(addresses))),
+  );
+}
+
+/**
+ * Judged on the resolved addresses, so a name pointing at the companion or at a metadata
+ * service is refused like the literal address. LAN hosts and other loopback ports stay allowed:
+ * people run TV servers at home.
+ */
+function refusalOf(addresses: LookupAddress[], port: number, ownPort: number): string | null {
+  const own = port === ownPort ? machineAddresses() : null;
+  for (const { address } of addresses) {
+    const kind = addressKind(address);
+    if (kind === 'link-local') return refusedKindMessage;
+    if (own && (kind === 'loopback' || kind === 'unspecified' || own.has(address.toLowerCase())))
+      return 'El relé no puede llamarse a sí mismo.';
+  }
+  return null;
+}
+
+/** Checks again at connect time, since a name may resolve differently the second time. */
+function guardedLookup(
+  hostname: string,
+  options: object,
+  callback: (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void,
+): void {
+  lookupName(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) return callback(error, []);
+    if (addresses.some(({ address }) => addressKind(address) === 'link-local')) {
+      return callback(Object.assign(new Error(refusedKindMessage), { code: 'ECORVELREFUSED' }), []);
+    }
+    const all = (options as { all?: boolean }).all;
+    if (all) return callback(null, addresses);
+    const first = addresses[0] as LookupAddress;
+    callback(null, first.address, first.family);
+  });
 }
 
 function parseTarget(raw: string | undefined): URL | string {
@@ -58,16 +113,38 @@ function parseTarget(raw: string | undefined): URL | string {
   return target;
 }
 
+/** Browsers and fetch refuse addresses with user info, so it travels as Basic authentication. */
+function takeCredentials(target: URL): string | null {
+  if (!target.username && !target.password) return null;
+  const user = decodeURIComponent(target.username);
+  const password = decodeURIComponent(target.password);
+  target.username = '';
+  target.password = '';
+  return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+}
+
 /** Why an upstream failure happened, in words a user can act on. */
 function reason(error: unknown): string {
   const cause = (error as { cause?: { code?: string; message?: string } }).cause;
   const code = cause?.code ?? (error as { code?: string }).code;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'el nombre del servidor no existe';
   if (code === 'ECONNREFUSED') return 'el servidor rechazó la conexión';
-  if (code === 'ECONNRESET') return 'el servidor cortó la conexión';
+  if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return 'el servidor cortó la conexión';
+  if (code === 'ECORVELREFUSED') return refusedKindMessage;
+  if (code === 'UND_ERR_BODY_TIMEOUT') return 'el servidor dejó de enviar datos';
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'))
     return 'el servidor no respondió a tiempo';
-  return cause?.message ?? (error instanceof Error ? error.message : String(error));
+  if (code === 'CERT_HAS_EXPIRED' || code?.startsWith('ERR_TLS') || code?.includes('CERT'))
+    return 'el certificado del servidor no es válido';
+  // Other messages may quote the address, and with it a password.
+  return code ? `error de red (${code})` : 'error de red';
+}
+
+/** Types a browser would run as a page or a script if it ever opened the answer itself. */
+function isActiveType(contentType: string | null): boolean {
+  if (!contentType) return true;
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return /html|xml|javascript|ecmascript/.test(type);
 }
 
 /**
@@ -77,6 +154,7 @@ function reason(error: unknown): string {
 function endQuietlyWhenClientLeaves(
   body: ReadableStream<Uint8Array>,
   clientGone: AbortSignal,
+  onFailure: (error: unknown) => void,
 ): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>({
@@ -87,7 +165,10 @@ function endQuietlyWhenClientLeaves(
         else controller.enqueue(value);
       } catch (error) {
         if (clientGone.aborted) controller.close();
-        else controller.error(error);
+        else {
+          onFailure(error);
+          controller.error(error);
+        }
       }
     },
     cancel(reason) {
@@ -104,18 +185,37 @@ function endQuietlyWhenClientLeaves(
 export function createRelayHandler(options: RelayOptions) {
   const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
   const log = options.log ?? ((line: string) => console.log(line));
+  const dispatcher = new Agent({
+    bodyTimeout: options.idleTimeoutMs ?? 30_000,
+    headersTimeout: connectTimeoutMs,
+    connect: { lookup: guardedLookup },
+  });
 
   return async (c: Context): Promise<Response> => {
     const target = parseTarget(c.req.query('url'));
     if (typeof target === 'string') return refusal(c, 400, target);
-    if (isOwnAddress(target, options.ownPort())) return refusal(c, 403, 'El relé no puede llamarse a sí mismo.');
-
+    const authorization = takeCredentials(target);
     const method = c.req.method === 'HEAD' ? 'HEAD' : 'GET';
-    const headers = new Headers({ 'accept-encoding': 'identity' });
+    const failed = (error: unknown) => {
+      log(`[relay] ${method} ${target.host} failed: ${reason(error)}`);
+      return c.json({ error: `No se pudo conectar con ${target.host}: ${reason(error)}` }, 502);
+    };
+
+    let addresses: LookupAddress[];
+    try {
+      addresses = await resolve(target.hostname);
+    } catch (error) {
+      return failed(error);
+    }
+    const refused = refusalOf(addresses, targetPort(target), options.ownPort());
+    if (refused) return refusal(c, 403, refused);
+
+    const headers: Record<string, string> = { 'accept-encoding': 'identity' };
     for (const name of forwardedRequestHeaders) {
       const value = c.req.header(name);
-      if (value) headers.set(name, value);
+      if (value) headers[name] = value;
     }
+    if (authorization) headers.authorization = authorization;
 
     const connect = new AbortController();
     const connectTimer = setTimeout(
@@ -124,16 +224,14 @@ export function createRelayHandler(options: RelayOptions) {
     );
     const clientGone = c.req.raw.signal;
     const signal = AbortSignal.any([connect.signal, clientGone]);
-    let upstream: Response;
+    let upstream: Awaited<ReturnType<typeof undiciFetch>>;
     try {
-      upstream = await fetch(target, { method, headers, redirect: 'manual', signal });
+      upstream = await undiciFetch(target, { method, headers, redirect: 'manual', signal, dispatcher });
     } catch (error) {
-      log(`[relay] ${method} ${target.host} failed: ${reason(error)}`);
-      return c.json({ error: `No se pudo conectar con ${target.host}: ${reason(error)}` }, 502);
+      return failed(error);
     } finally {
       clearTimeout(connectTimer);
     }
-    log(`[relay] ${method} ${target.host} ${upstream.status}`);
 
     const replyHeaders = new Headers();
     for (const name of forwardedResponseHeaders) {
@@ -144,11 +242,25 @@ export function createRelayHandler(options: RelayOptions) {
     if (upstream.headers.get('content-encoding')) replyHeaders.delete('content-length');
     const location = upstream.headers.get('location');
     if (upstream.status >= 300 && upstream.status < 400 && location) {
-      replyHeaders.set('location', relayAddress(new URL(location, target).href));
+      let next: URL;
+      try {
+        next = new URL(location, target);
+      } catch {
+        await upstream.body?.cancel();
+        log(`[relay] ${method} ${target.host} ${upstream.status} with an unreadable Location`);
+        return c.json({ error: `${target.host} respondió con una redirección que no es una dirección válida.` }, 502);
+      }
+      replyHeaders.set('location', relayAddress(next.href));
     }
+    log(`[relay] ${method} ${target.host} ${upstream.status}`);
     replyHeaders.set('cache-control', upstream.headers.get('cache-control') ?? 'no-store');
+    // Whatever the upstream sent must never run as a page of the app's own origin.
+    replyHeaders.set('x-content-type-options', 'nosniff');
+    replyHeaders.set('content-security-policy', 'sandbox');
+    if (isActiveType(upstream.headers.get('content-type'))) replyHeaders.set('content-disposition', 'attachment');
     const body = method === 'HEAD' || upstream.status === 204 || upstream.status === 304 ? null : upstream.body;
-    return new Response(body && endQuietlyWhenClientLeaves(body, clientGone), {
+    const cutShort = (error: unknown) => log(`[relay] ${method} ${target.host} body ended early: ${reason(error)}`);
+    return new Response(body && endQuietlyWhenClientLeaves(body as ReadableStream<Uint8Array>, clientGone, cutShort), {
       status: upstream.status,
       headers: replyHeaders,
     });
