@@ -97,8 +97,12 @@ export function expectedTitle(index: number, seed = 1): string {
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
-const stamp = (date: Date) =>
-  `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())} +0100`;
+/** The local wall-clock digits followed by the local zone's offset, so the stamp is the instant `date`. */
+function stamp(date: Date): string {
+  const east = -date.getTimezoneOffset();
+  const zone = `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}${two(Math.abs(east) % 60)}`;
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())} ${zone}`;
+}
 
 export const channelId = (channel: number) => `canal${String(channel).padStart(4, '0')}.es`;
 

@@ -44,7 +44,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const now = new Date(2024, 0, 15, 20, 0, 0);
+// 20:00 in the guide's own zone, +0100.
+const now = new Date('2024-01-15T19:00:00Z');
 const stamp = (hour: number, minute = 0) =>
   `20240115${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}00 +0100`;
 const show = (channel: string, from: [number, number], to: [number, number], title: string, extra = '') =>
@@ -127,12 +128,7 @@ describe('EpgRepository.updateFromUrl', () => {
   it.each([
     ['a status other than 200', '/missing.xml', undefined, 'Exception: Error al descargar EPG: 404'],
     ['a network error', 'unreachable', undefined, /^Exception: No se pudo conectar con 127\.0\.0\.1:\d+$/],
-    [
-      'a document that is not XML',
-      '/html',
-      'Not a guide <html>',
-      /^Exception: 1:\d+: text data outside of root node\.$/,
-    ],
+    ['a document that is not XML', '/html', 'Not a guide <html>', /^Exception: La dirección no es una guía XMLTV$/],
     [
       'a document broken after some programmes were stored',
       '/broken.xml',

@@ -12,8 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const at = new Date(2024, 0, 15, 20, 0, 0);
-const until = new Date(2024, 0, 15, 21, 30, 0);
+const at = new Date('2024-01-15T19:00:00Z');
+const until = new Date('2024-01-15T20:30:00Z');
 const times = 'start="20240115200000 +0100" stop="20240115213000 +0100"';
 const tv = (body: string) =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="t">${body}</tv>`;
@@ -50,13 +50,12 @@ describe('parseXmltvProgrammes', () => {
     expect(lines).toEqual([]);
   });
 
-  it('takes missing attributes as empty, logging each missing date', () => {
+  it('takes missing attributes as empty, logging the missing start; a missing stop is not a fault', () => {
     const before = Date.now();
     const [read] = parseXmltvProgrammes(programme('<title>T</title>', 'lang="es"'));
     expect(read?.channelId).toBe('');
     expect(read?.start.getTime()).toBeGreaterThanOrEqual(before);
-    expect(read?.stop.getTime()).toBeGreaterThanOrEqual(before);
-    expect(lines).toEqual(['⚠️ Invalid XMLTV date length: ', '⚠️ Invalid XMLTV date length: ']);
+    expect(lines).toEqual(['⚠️ Invalid XMLTV date length: ']);
   });
 
   it('collects programmes at any depth, in document order, by their exact name only', () => {
@@ -104,14 +103,22 @@ describe('parseXmltvChannels', () => {
 
 describe('malformed XML', () => {
   it.each([
-    ['not XML at all', 'Not Found'],
-    ['an empty body', ''],
     ['an unclosed element', programme('<title>Breaking Bad')],
     ['an unknown entity', programme('<title>&nbsp;</title>')],
     ['a second root', `${tv('')}<tv/>`],
   ])('raises the parser error for %s, with no partial list', (_case, text) => {
     expect(() => parseXmltvProgrammes(text)).toThrow(/^\d+:\d+: /);
     expect(() => parseXmltvChannels(text)).toThrow(/^\d+:\d+: /);
+  });
+
+  it.each([
+    ['a plain text', 'Not Found'],
+    ['an empty body', ''],
+    ['a playlist', '#EXTM3U\n#EXTINF:-1,Uno\nhttp://a/1\n'],
+    ['a web page', '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>Error</body></html>'],
+  ])('says in Spanish that %s is no XMLTV guide', (_case, text) => {
+    expect(() => parseXmltvProgrammes(text)).toThrow(/^La dirección no es una guía XMLTV$/);
+    expect(() => parseXmltvChannels(text)).toThrow(/^La dirección no es una guía XMLTV$/);
   });
 });
 
@@ -216,6 +223,18 @@ describe('reading a guide as a stream', () => {
       }
     })();
     await expect(readAll(bodyOf(new TextEncoder().encode(broken), 4))).rejects.toThrow(wholeError);
+  });
+
+  it('holds a programme without stop back for its end, but not for the rest of a long guide', () => {
+    const reader = new XmltvReader({ programmes: true, channels: false });
+    const others = (count: number) => `<programme ${times} channel="other"/>`.repeat(count);
+    reader.write(`<tv><programme start="20240115200000 +0100" channel="open"/>${others(10)}`);
+    expect(reader.ready).toBe(0);
+    reader.write(others(50_000));
+    const [open] = reader.take().programmes;
+    expect(open?.stop.toISOString()).toBe('2024-01-15T20:00:00.000Z');
+    reader.write('</tv>');
+    reader.end();
   });
 
   it('hands out records only once no collected element is open', () => {

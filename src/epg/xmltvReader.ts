@@ -1,6 +1,6 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import type { EpgChannel, EpgProgram } from '../data';
-import { parseXmltvDate } from './xmltvDate';
+import { readXmltvDate } from './xmltvDate';
 
 export interface XmltvRecords {
   programmes: EpgProgram[];
@@ -35,8 +35,11 @@ interface Draft {
 
 interface ProgrammeDraft extends Draft {
   channelId: string;
+  /** The current time when the element gives no readable start. */
   start: Date;
-  stop: Date;
+  startKnown: boolean;
+  /** Absent when the element gives no readable stop: the channel's next programme decides it. */
+  stop: Date | undefined;
   title: string | undefined;
   description: string | undefined;
   category: string | undefined;
@@ -62,6 +65,22 @@ function programmeField(name: string): Field {
   }
 }
 
+/** A programme without a stop of its own, held back until the next programme of its channel starts. */
+interface OpenEnded {
+  slot: number;
+  programme: EpgProgram;
+}
+
+export const notXmltvMessage = 'La dirección no es una guía XMLTV';
+
+const hourMs = 3_600_000;
+/**
+ * How many later records may wait behind an open-ended programme before it is given its
+ * one-hour end: a guide sorted by time can hold a channel's next programme back by the whole
+ * document, and batches must stay small.
+ */
+const openEndedHoldLimit = 50_000;
+
 function startCapture(draft: Draft, field: Field): void {
   if ((draft.seen & (1 << field)) !== 0) return;
   draft.seen |= 1 << field;
@@ -78,12 +97,16 @@ function startCapture(draft: Draft, field: Field): void {
 export class XmltvReader {
   private readonly parser = new SaxesParser();
   private depth = 0;
+  /** Whether the root element is "tv": an error before that means the text is something else. */
+  private isGuide = false;
   /** The innermost open programme and channel, read on every tag; enclosing ones wait in the stacks. */
   private programme: ProgrammeDraft | undefined;
   private channel: ChannelDraft | undefined;
   private readonly enclosingProgrammes: ProgrammeDraft[] = [];
   private readonly enclosingChannels: ChannelDraft[] = [];
   private programmes: (EpgProgram | undefined)[] = [];
+  /** By channel id; at most one per channel, since the next programme of a channel ends it. */
+  private readonly openEnded = new Map<string, OpenEnded>();
   private channels: (EpgChannel | undefined)[] = [];
 
   constructor(private readonly wanted: XmltvWanted) {
@@ -94,11 +117,21 @@ export class XmltvReader {
   }
 
   write(chunk: string): void {
-    this.parser.write(chunk);
+    try {
+      this.parser.write(chunk);
+    } catch (error) {
+      throw this.failure(error);
+    }
   }
 
   end(): void {
-    this.parser.close();
+    try {
+      this.parser.close();
+    } catch (error) {
+      throw this.failure(error);
+    }
+    // The last programme of a channel keeps the one hour it was given.
+    this.openEnded.clear();
   }
 
   /** How many records `take` would hand out now. */
@@ -111,13 +144,40 @@ export class XmltvReader {
     const programmes = this.programmes.splice(0, this.finishedProgrammes()) as EpgProgram[];
     const channels = this.channels.splice(0, this.finishedChannels()) as EpgChannel[];
     for (const draft of [this.programme, ...this.enclosingProgrammes]) if (draft) draft.slot -= programmes.length;
+    for (const held of this.openEnded.values()) held.slot -= programmes.length;
     for (const draft of [this.channel, ...this.enclosingChannels]) if (draft) draft.slot -= channels.length;
     return { programmes, channels };
   }
 
   private finishedProgrammes(): number {
     const outermost = this.enclosingProgrammes.length > 0 ? this.enclosingProgrammes[0] : this.programme;
-    return outermost ? outermost.slot : this.programmes.length;
+    let finished = outermost ? outermost.slot : this.programmes.length;
+    for (const held of this.openEnded.values()) finished = Math.min(finished, held.slot);
+    return finished;
+  }
+
+  /**
+   * The channel's open-ended programme ends where the next one starts, unless that one starts no
+   * later or at an unknown time.
+   */
+  private endOpenEnded(channelId: string, nextStart: Date | undefined): void {
+    const held = this.openEnded.get(channelId);
+    if (!held) return;
+    this.openEnded.delete(channelId);
+    if (nextStart && nextStart.getTime() > held.programme.start.getTime()) held.programme.stop = nextStart;
+  }
+
+  /** Held in the order they finished, so the first one has waited longest. */
+  private releaseLongHeld(): void {
+    for (const [channelId, held] of this.openEnded) {
+      if (this.programmes.length - held.slot <= openEndedHoldLimit) return;
+      this.openEnded.delete(channelId);
+    }
+  }
+
+  /** A playlist or a web page given as guide fails in words the user can act on, not at a line and column. */
+  private failure(error: unknown): unknown {
+    return this.isGuide ? error : new Error(notXmltvMessage);
   }
 
   private finishedChannels(): number {
@@ -128,18 +188,23 @@ export class XmltvReader {
   private open(tag: SaxesTagPlain): void {
     const depth = ++this.depth;
     const name = tag.name;
+    if (depth === 1) this.isGuide = name === 'tv';
     if (name === 'programme' && this.wanted.programmes) {
       const attributes = tag.attributes;
       if (this.programme) this.enclosingProgrammes.push(this.programme);
+      const channelId = attributes.channel ?? '';
+      const start = readXmltvDate(attributes.start ?? '');
+      this.endOpenEnded(channelId, start);
       this.programme = {
         depth,
         slot: this.programmes.push(undefined) - 1,
         seen: 0,
         capturing: Field.None,
         text: '',
-        channelId: attributes.channel ?? '',
-        start: parseXmltvDate(attributes.start ?? ''),
-        stop: parseXmltvDate(attributes.stop ?? ''),
+        channelId,
+        start: start ?? new Date(),
+        startKnown: start !== undefined,
+        stop: attributes.stop?.trim() ? readXmltvDate(attributes.stop) : undefined,
         title: undefined,
         description: undefined,
         category: undefined,
@@ -198,7 +263,11 @@ export class XmltvReader {
     if (programme !== undefined) {
       if (programme.depth === depth) {
         this.programme = this.enclosingProgrammes.pop();
-        this.programmes[programme.slot] = programmeRecord(programme);
+        const record = programmeRecord(programme);
+        this.programmes[programme.slot] = record;
+        if (programme.stop === undefined && programme.startKnown)
+          this.openEnded.set(record.channelId, { slot: programme.slot, programme: record });
+        if (this.openEnded.size > 0) this.releaseLongHeld();
         return;
       }
       if (programme.depth === depth - 1 && programme.capturing !== Field.None) finishProgrammeField(programme);
@@ -230,7 +299,8 @@ function programmeRecord(draft: ProgrammeDraft): EpgProgram {
   const programme: EpgProgram = {
     channelId: draft.channelId,
     start: draft.start,
-    stop: draft.stop,
+    // Without a start there is nothing to count from: zero length, never on the air.
+    stop: draft.stop ?? new Date(draft.start.getTime() + (draft.startKnown ? hourMs : 0)),
     title: draft.title ?? 'No Title',
   };
   if (draft.description !== undefined) programme.description = draft.description;
