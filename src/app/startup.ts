@@ -1,5 +1,5 @@
 import { ChannelSearchIndex } from '../catalogue';
-import { BoxStore, type Channel, LastAccessStore, recordCodecs } from '../data';
+import { BoxStore, type Channel, downloadLimitBytes, LastAccessStore, recordCodecs } from '../data';
 import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
@@ -15,6 +15,7 @@ import type { SimplePreferences } from '../platform/simplePreferences';
 import type { TvHost } from '../platform/tvHost';
 import { PlaybackHistory } from '../player';
 import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
+import { readPreferences } from './preferences';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
 import { guideAssignmentsBoxName, services } from './services';
@@ -125,6 +126,10 @@ async function openBoxes(boxes: BoxStore): Promise<void> {
   ]);
 }
 
+function downloadLimit(boxes: BoxStore): number {
+  return downloadLimitBytes(readPreferences(boxes.box('preferences', 3)));
+}
+
 function fillRegistry(
   registry: ServiceRegistry,
   parts: { boxes: BoxStore; platform: Platform; config: RuntimeConfig; documents: DocumentsDirectory | undefined },
@@ -142,6 +147,7 @@ function fillRegistry(
         dataSource: r.get(services.localDataSource),
         http: r.get(services.httpClient),
         documents: () => r.get(services.documents),
+        downloadLimitBytes: () => downloadLimit(parts.boxes),
       }),
   );
   registry.registerLazySingleton(services.playlistImports, (r) => r.get(services.repository));
@@ -165,7 +171,7 @@ function fillRegistry(
   );
   registry.registerLazySingleton(
     services.guideDownloadSource,
-    (r) => new GuideDownloadSource(r.get(services.httpClient)),
+    (r) => new GuideDownloadSource(r.get(services.httpClient), () => downloadLimit(parts.boxes)),
   );
   registry.registerLazySingleton(
     services.epgRepository,

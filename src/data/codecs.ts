@@ -248,6 +248,7 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       [9, prefs.hasAcceptedDisclaimer],
       [10, prefs.allowMobileData],
       [11, prefs.playerType],
+      ...(prefs.downloadLimitMb === undefined ? [] : ([[12, prefs.downloadLimitMb]] as Fields)),
     ],
     (fields) => {
       const d = preferencesDefaults;
@@ -265,6 +266,7 @@ export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
       };
       setOptional(prefs, 'epgUrl', fields.optionalText(6));
       setOptional(prefs, 'parentalPin', fields.optionalText(7));
+      if (fields.has(12)) prefs.downloadLimitMb = fields.integer(12);
       return prefs;
     },
   ),

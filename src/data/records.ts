@@ -72,6 +72,15 @@ export interface AppPreferences {
   hasAcceptedDisclaimer: boolean;
   allowMobileData: boolean;
   playerType: string;
+  /** Playlist and guide downloads stop beyond this; absent means `defaultDownloadLimitMb`. */
+  downloadLimitMb?: number;
+}
+
+/** Room for a 1 GB guide, yet a live stream pasted as a playlist stops long before the tab runs out of memory. */
+export const defaultDownloadLimitMb = 2048;
+
+export function downloadLimitBytes(preferences: Pick<AppPreferences, 'downloadLimitMb'>): number {
+  return (preferences.downloadLimitMb ?? defaultDownloadLimitMb) * 1024 * 1024;
 }
 
 export interface PlaybackPosition {

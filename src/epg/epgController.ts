@@ -12,12 +12,14 @@ export type EpgState =
   | { type: 'EpgError'; message: string };
 
 export interface GuideStore {
-  updateFromUrl(url: string): Promise<void>;
+  updateFromUrl(url: string, signal?: AbortSignal): Promise<void>;
   currentProgrammes(): Promise<Map<string, EpgProgram>>;
 }
 
 /** The programme guide's state holder; created once, it loads the guide at once when an address is set. */
 export class EpgController extends Controller<EpgEvent, EpgState> {
+  private running: AbortController | undefined;
+
   constructor(
     private readonly repository: GuideStore,
     epgUrl?: string,
@@ -28,12 +30,21 @@ export class EpgController extends Controller<EpgEvent, EpgState> {
 
   protected async handle(event: EpgEvent): Promise<void> {
     this.emit({ type: 'EpgLoading' });
+    const running = new AbortController();
+    this.running = running;
     try {
-      await this.repository.updateFromUrl(event.url);
+      await this.repository.updateFromUrl(event.url, running.signal);
       this.emit({ type: 'EpgLoaded', programmes: await this.repository.currentProgrammes() });
     } catch (error) {
       this.emit({ type: 'EpgError', message: failureText(error) });
+    } finally {
+      this.running = undefined;
     }
+  }
+
+  /** Stops the guide download under way; the stored guide stays as it was. */
+  cancel(): void {
+    this.running?.abort();
   }
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, type EpgChannel, recordCodecs } from '../data';
-import { createFetchHttpClient } from '../platform/http';
+import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from '../platform/http';
 import { currentProgrammeFor, EpgController, type EpgState } from './epgController';
 import { EpgRepository } from './epgRepository';
 import { GuideDownloadSource } from './guideDownloadSource';
@@ -116,6 +116,19 @@ describe('EpgRepository.updateFromUrl', () => {
     routes.set('/guide', { type: 'text/plain', body: gzipSync(newGuide) });
     await repository.updateFromUrl(`${base}/guide`);
     expect((await stored(store)).titles).toHaveLength(6);
+  });
+
+  it('stops a guide past the size limit, or cancelled, and keeps the stored one', async () => {
+    const { store, repository } = await withOldGuide();
+    const limited = new EpgRepository(new GuideDownloadSource(createFetchHttpClient(), () => 4096), store, 2);
+    const filler = show('La1.es', [19, 0], [20, 0], 'x'.repeat(900));
+    routes.set('/huge.xml', { body: ['<?xml version="1.0"?><tv>', ...new Array<string>(20).fill(filler), '</tv>'] });
+    await expect(limited.updateFromUrl(`${base}/huge.xml`)).rejects.toThrow(downloadTooLargeMessage(4096));
+    const cancel = new AbortController();
+    const cancelled = repository.updateFromUrl(`${base}/huge.xml`, cancel.signal);
+    setTimeout(() => cancel.abort(), 60);
+    await expect(cancelled).rejects.toThrow(downloadCancelledMessage);
+    expect((await stored(store)).titles).toEqual(['Antiguo']);
   });
 
   it('hides credentials of the address in the log', async () => {

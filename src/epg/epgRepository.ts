@@ -1,5 +1,6 @@
 import type { BoxStore, EpgChannel, EpgProgram, LazyStorageBox } from '../data';
 import { streamInBackground } from '../platform/background';
+import { downloadCancelledMessage } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
 import type { GuideDownloadSource } from './guideDownloadSource';
 import { type GuideIndex, GuideIndexBuilder } from './guideIndex';
@@ -38,10 +39,10 @@ export class EpgRepository {
   ) {}
 
   /** Loads never interleave, whoever asks: each waits for the one before it. */
-  updateFromUrl(url: string): Promise<void> {
+  updateFromUrl(url: string, signal?: AbortSignal): Promise<void> {
     const update = this.latest.then(
-      () => this.update(url),
-      () => this.update(url),
+      () => this.update(url, signal),
+      () => this.update(url, signal),
     );
     this.latest = update.catch(() => {});
     return update;
@@ -99,11 +100,11 @@ export class EpgRepository {
     return this.boxes;
   }
 
-  private async update(url: string): Promise<void> {
+  private async update(url: string, signal?: AbortSignal): Promise<void> {
     debugLog(`🔹 [EpgRepository] Descargando EPG desde: ${redactUrl(url)}`);
     try {
       const boxes = await this.openBoxes();
-      const download = await this.source.download(url);
+      const download = await this.source.download(url, signal ? { signal } : {});
       debugLog('✅ [EpgRepository] Descarga exitosa, parseando...');
       const input: XmltvStreamInput = { ...download, batchSize: this.batchSize };
       await this.replaceGuide(
@@ -113,8 +114,10 @@ export class EpgRepository {
       this.builtSchedule = undefined;
       debugLog('✅ [EpgRepository] EPG actualizado correctamente');
     } catch (error) {
-      debugLog(`❌ [EpgRepository] Error: ${failureText(error)}`);
-      throw error;
+      // The worker only sees its stream break; the reason is the user's cancel.
+      const reported = signal?.aborted ? new Error(downloadCancelledMessage) : error;
+      debugLog(`❌ [EpgRepository] Error: ${failureText(reported)}`);
+      throw reported;
     }
   }
 

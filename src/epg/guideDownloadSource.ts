@@ -1,5 +1,10 @@
 import type { HttpClient } from '../platform/http';
 
+export interface GuideDownloadOptions {
+  /** Where the user's cancel button reaches the download. */
+  signal?: AbortSignal;
+}
+
 export interface GuideDownload {
   body: ReadableStream<Uint8Array>;
   /** The charset the answer declares, if any. */
@@ -13,11 +18,19 @@ function declaredCharset(contentType: string | null): string | undefined {
 
 /** Fetches the guide document as a stream: guides run to hundreds of megabytes. */
 export class GuideDownloadSource {
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    /** Read at each download, so a changed setting applies to the next one. */
+    private readonly limitBytes?: () => number,
+  ) {}
 
   /** No time limit and no extra headers: a large guide may take minutes to arrive. */
-  async download(url: string): Promise<GuideDownload> {
-    const response = await this.http.stream(url);
+  async download(url: string, options: GuideDownloadOptions = {}): Promise<GuideDownload> {
+    const maxBytes = this.limitBytes?.();
+    const response = await this.http.stream(url, {
+      ...(maxBytes === undefined ? {} : { maxBytes }),
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
     if (response.status !== 200) {
       await response.body.cancel().catch(() => {});
       throw new Error(`Error al descargar EPG: ${response.status}`);

@@ -208,7 +208,7 @@ export function AddPlaylistScreen(props: AddPlaylistScreenProps) {
             </button>
           </>
         )}
-        {busy && <ImportProgress progress={importState.progress} />}
+        {busy && <ImportProgress progress={importState.progress} onCancel={() => imports.cancel()} />}
       </section>
     </main>
   );

@@ -253,7 +253,10 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
       </header>
       {busy && (
         <div style={{ padding: '16px 24px 0', maxWidth: 900, margin: '0 auto' }}>
-          <ImportProgress progress={importState.type === 'PlaylistImportLoading' ? importState.progress : undefined} />
+          <ImportProgress
+            progress={importState.type === 'PlaylistImportLoading' ? importState.progress : undefined}
+            onCancel={() => imports.cancel()}
+          />
         </div>
       )}
       <div style={{ padding: '16px 24px 32px', maxWidth: 900, margin: '0 auto', display: 'grid', gap: 12 }}>

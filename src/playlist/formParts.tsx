@@ -152,12 +152,15 @@ export function CopyrightNotice() {
 export function ImportProgress({
   progress,
   label = 'Progreso de la descarga',
+  onCancel,
 }: {
   progress: DownloadProgress | undefined;
   label?: string;
+  /** A download may never end (a live stream pasted as a list): the user can always stop it. */
+  onCancel?: () => void;
 }) {
   const percent = progressPercent(progress);
-  return (
+  const bar = (
     <div
       role="progressbar"
       aria-label={label}
@@ -178,6 +181,15 @@ export function ImportProgress({
           }}
         />
       </div>
+    </div>
+  );
+  if (!onCancel) return bar;
+  return (
+    <div style={{ display: 'grid', gap: 8 }}>
+      {bar}
+      <button type="button" style={{ ...secondaryButton, justifySelf: 'start' }} onClick={onCancel}>
+        Cancelar descarga
+      </button>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import type { Channel } from '../data';
 import type { DownloadProgress } from '../platform/http';
 import { failureText } from '../platform/log';
 import { Controller } from '../ui/controller';
-import type { ProgressListener } from './repository';
+import type { DownloadControl, ProgressListener } from './repository';
 
 export type PlaylistImportEvent =
   | { type: 'ImportPlaylistFromUrl'; url: string; name: string }
@@ -18,38 +18,49 @@ export type PlaylistImportState =
 
 /** What importing needs of the repository. */
 export interface PlaylistImports {
-  loadFromUrl(url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]>;
+  loadFromUrl(url: string, name: string, control?: DownloadControl): Promise<Channel[]>;
   loadFromFile(bytes: Uint8Array, name: string): Promise<Channel[]>;
-  refreshPlaylist(index: number, url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]>;
+  refreshPlaylist(index: number, url: string, name: string, control?: DownloadControl): Promise<Channel[]>;
 }
 
 /** Progress is shown at most every 100 ms: a large download reports thousands of chunks. */
 const progressIntervalMs = 100;
 
 export class PlaylistImportController extends Controller<PlaylistImportEvent, PlaylistImportState> {
+  private running: AbortController | undefined;
+
   constructor(private readonly imports: PlaylistImports) {
     super({ type: 'PlaylistImportInitial' });
   }
 
   protected async handle(event: PlaylistImportEvent): Promise<void> {
     this.emit({ type: 'PlaylistImportLoading' });
+    const running = new AbortController();
+    this.running = running;
     try {
-      const channels = await this.run(event);
+      const channels = await this.run(event, running.signal);
       this.emit({ type: 'PlaylistImported', channels });
     } catch (error) {
       this.emit({ type: 'PlaylistImportFailed', message: failureText(error) });
+    } finally {
+      this.running = undefined;
     }
   }
 
-  private run(event: PlaylistImportEvent): Promise<Channel[]> {
-    const onProgress = this.progressReporter();
+  /** Stops the download under way; nothing of it is stored. */
+  cancel(): void {
+    this.running?.abort();
+  }
+
+  private run(event: PlaylistImportEvent, signal: AbortSignal): Promise<Channel[]> {
+    const control = { onProgress: this.progressReporter(), signal };
     switch (event.type) {
       case 'ImportPlaylistFromUrl':
-        return this.imports.loadFromUrl(event.url, event.name, onProgress);
+        return this.imports.loadFromUrl(event.url, event.name, control);
       case 'ImportPlaylistFromFile':
         return this.imports.loadFromFile(event.bytes, event.name);
       case 'RefreshImportedPlaylist':
-        return this.imports.refreshPlaylist(event.index, event.url, event.name, onProgress);
+        return this.imports.refreshPlaylist(event.index, event.url, event.name, control);
     }
   }
 

@@ -6,7 +6,7 @@ import { type RunningServer, startUpstream } from '../../server/testServers';
 import { BoxStore, type Channel, type PlaylistRecord, recordCodecs } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import { createNodeDocuments } from '../platform/documents/node';
-import { createFetchHttpClient } from '../platform/http';
+import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from '../platform/http';
 import { ChannelsController, type ChannelsState } from './channelsController';
 import { localCopyFileName, localCopyFolder } from './localCopy';
 import { LocalDataSource } from './localDataSource';
@@ -22,6 +22,13 @@ let prefix = 0;
 
 beforeAll(async () => {
   server = await startUpstream((request, response) => {
+    if (request.url === '/live.ts') {
+      // A live channel pasted where a playlist belongs: the body never ends.
+      response.writeHead(200, { 'content-type': 'video/mp2t' });
+      const timer = setInterval(() => response.write(Buffer.alloc(32 * 1024, 0x47)), 1);
+      response.on('close', () => clearInterval(timer));
+      return;
+    }
     const reply = served[request.url ?? ''] ?? { status: 404, body: 'missing' };
     response.writeHead(reply.status, { 'content-type': 'audio/x-mpegurl' });
     response.end(reply.body);
@@ -38,7 +45,7 @@ interface World {
 }
 
 async function world(
-  overrides: { documents?: () => DocumentsDirectory | undefined; now?: () => Date } = {},
+  overrides: { documents?: () => DocumentsDirectory | undefined; now?: () => Date; limitBytes?: number } = {},
 ): Promise<World> {
   const boxes = new BoxStore(`playlist-${++prefix}`);
   boxes.registerCodec(0, recordCodecs[0]);
@@ -50,6 +57,7 @@ async function world(
     http: createFetchHttpClient(),
     documents: overrides.documents ?? (() => documents),
     now: overrides.now ?? (() => new Date(1_767_000_000_000)),
+    ...(overrides.limitBytes ? { downloadLimitBytes: () => overrides.limitBytes as number } : {}),
   });
   return { repository, documents, boxes, log: () => spy.mock.calls.map((call) => call[0] as string) };
 }
@@ -277,6 +285,29 @@ describe('PlaylistImportController', () => {
         (state) => state.type === 'PlaylistImportLoading' && state.progress?.received === served['/a.m3u']?.body.length,
       ),
     ).toBe(true);
+  });
+
+  it('stops an endless address at the size limit with the Spanish message and stores nothing', async () => {
+    const limit = 2 * 1024 * 1024;
+    const { repository } = await world({ limitBytes: limit });
+    const controller = new PlaylistImportController(repository);
+    controller.add({ type: 'ImportPlaylistFromUrl', url: `${server.url}/live.ts`, name: 'En vivo' });
+    const last = await settled(controller);
+    expect(last.type === 'PlaylistImportFailed' && last.message).toContain(downloadTooLargeMessage(limit));
+    expect(downloadTooLargeMessage(limit)).toMatch(/2 MB.*Ajustes/);
+    expect(await repository.getPlaylists()).toEqual([]);
+  });
+
+  it('cancels a download the user gives up on', async () => {
+    const { repository } = await world();
+    const controller = new PlaylistImportController(repository);
+    controller.subscribe((state) => {
+      if (state.type === 'PlaylistImportLoading' && (state.progress?.received ?? 0) > 100_000) controller.cancel();
+    });
+    controller.add({ type: 'ImportPlaylistFromUrl', url: `${server.url}/live.ts`, name: 'En vivo' });
+    const last = await settled(controller);
+    expect(last.type === 'PlaylistImportFailed' && last.message).toContain(downloadCancelledMessage);
+    expect(await repository.getPlaylists()).toEqual([]);
   });
 
   it('reports the failure text', async () => {

@@ -24,6 +24,13 @@ export interface RepositoryOptions {
   /** Where local copies go; absent when the browser offers no private file system. */
   documents: () => DocumentsDirectory | undefined;
   now?: () => Date;
+  /** Read at each download, so a changed setting applies to the next one. */
+  downloadLimitBytes?: () => number;
+}
+
+export interface DownloadControl {
+  onProgress?: ProgressListener;
+  signal?: AbortSignal;
 }
 
 function logTrace(error: unknown): void {
@@ -52,12 +59,12 @@ export class Repository {
     this.now = options.now ?? (() => new Date());
   }
 
-  async loadFromUrl(url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]> {
+  async loadFromUrl(url: string, name: string, control?: ProgressListener | DownloadControl): Promise<Channel[]> {
     try {
       debugLog(`🔹 ${tag} Iniciando descarga de playlist desde URL`);
       debugLog(`🔹 ${tag} URL: ${redactUrl(url)}`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
-      const response = await this.options.http.get(url, onProgress ? { onProgress } : {});
+      const response = await this.download(url, control);
       debugLog(`🔹 ${tag} Response status: ${response.status}`);
       if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
       debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
@@ -104,10 +111,15 @@ export class Repository {
     }
   }
 
-  async refreshPlaylist(index: number, url: string, name: string, onProgress?: ProgressListener): Promise<Channel[]> {
+  async refreshPlaylist(
+    index: number,
+    url: string,
+    name: string,
+    control?: ProgressListener | DownloadControl,
+  ): Promise<Channel[]> {
     try {
       debugLog(`🔹 ${tag} Actualizando playlist desde URL (Índice ${index})`);
-      const response = await this.options.http.get(url, onProgress ? { onProgress } : {});
+      const response = await this.download(url, control);
       if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
       const copying = this.keepLocalCopy(name, response.bytes);
       const records = await parsePlaylistInBackground(response.bytes);
@@ -124,6 +136,16 @@ export class Repository {
       logTrace(error);
       throw asConnectionFailure(error);
     }
+  }
+
+  private download(url: string, control: ProgressListener | DownloadControl = {}) {
+    const { onProgress, signal } = typeof control === 'function' ? { onProgress: control, signal: undefined } : control;
+    const maxBytes = this.options.downloadLimitBytes?.();
+    return this.options.http.get(url, {
+      ...(onProgress ? { onProgress } : {}),
+      ...(signal ? { signal } : {}),
+      ...(maxBytes === undefined ? {} : { maxBytes }),
+    });
   }
 
   /** The User-Agent sent for every channel of one playlist that names none; blank removes it. */

@@ -28,6 +28,8 @@ import {
 } from './settingsControls';
 import {
   type Choice,
+  downloadLimitChoices,
+  downloadLimitLabel,
   gridColumnsFromSlider,
   gridColumnsLabel,
   gridColumnsRange,
@@ -40,6 +42,7 @@ import {
   playerTypeChoices,
   playerTypeLabel,
   savedMessage,
+  shownDownloadLimit,
   shownTheme,
   type ThemeColours,
   toggledLockedGroups,
@@ -68,7 +71,7 @@ export interface SettingsScreenProps {
 }
 
 type OpenDialog =
-  | { type: 'Choice'; field: 'playerType' | 'videoQuality' | 'themeName' }
+  | { type: 'Choice'; field: 'playerType' | 'videoQuality' | 'themeName' | 'downloadLimitMb' }
   | { type: 'Pin'; step: PinStep; key: number }
   | { type: 'LockedCategories' };
 
@@ -257,7 +260,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
               )}
               {updating ? 'Actualizando...' : 'Actualizar EPG'}
             </button>
+            {updating && (
+              <button type="button" className="settings-button wide" onClick={() => epg.cancel()}>
+                Cancelar descarga
+              </button>
+            )}
           </div>
+          <ChoiceEntry
+            title="Tamaño máximo de descarga"
+            valueLabel={downloadLimitLabel(shownDownloadLimit(preferences))}
+            onPress={() => setDialog({ type: 'Choice', field: 'downloadLimitMb' })}
+          />
         </Section>
 
         <Section title="Control Parental (Parental Controls)">
@@ -327,6 +340,19 @@ export function SettingsScreen(props: SettingsScreenProps) {
           onChoose={(themeName) => {
             setDialog(undefined);
             if (themeName !== preferences.themeName) change({ themeName });
+          }}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {dialog?.type === 'Choice' && dialog.field === 'downloadLimitMb' && (
+        <ChoiceDialog
+          title="Tamaño máximo de descarga"
+          choices={downloadLimitChoices}
+          selected={String(shownDownloadLimit(preferences))}
+          onChoose={(value) => {
+            setDialog(undefined);
+            const downloadLimitMb = Number(value);
+            if (downloadLimitMb !== shownDownloadLimit(preferences)) change({ downloadLimitMb });
           }}
           onClose={() => setDialog(undefined)}
         />

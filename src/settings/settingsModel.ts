@@ -1,4 +1,4 @@
-import type { AppPreferences } from '../data';
+import { type AppPreferences, defaultDownloadLimitMb } from '../data';
 import type { ChannelsState } from '../playlist';
 
 export const savedMessage = 'Preferencias guardadas';
@@ -26,6 +26,19 @@ export const videoQualityChoices: readonly Choice[] = ['auto', 'high', 'medium',
 
 export function videoQualityLabel(videoQuality: string): string {
   return videoQuality.toUpperCase();
+}
+
+export function downloadLimitLabel(megabytes: number): string {
+  return megabytes >= 1024 ? `${megabytes / 1024} GB` : `${megabytes} MB`;
+}
+
+export const downloadLimitChoices: readonly Choice[] = [256, 512, 1024, 2048, 4096].map((megabytes) => ({
+  value: String(megabytes),
+  label: downloadLimitLabel(megabytes),
+}));
+
+export function shownDownloadLimit(preferences: Pick<AppPreferences, 'downloadLimitMb'>): number {
+  return preferences.downloadLimitMb ?? defaultDownloadLimitMb;
 }
 
 export const gridColumnsRange = { min: 2, max: 4 } as const;

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startUpstream } from '../../../server/testServers';
-import { createFetchHttpClient } from './fetchClient';
+import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from './fetchClient';
 import type { DownloadProgress } from './types';
 
 const body = Buffer.alloc(256 * 1024, 65);
 let server: RunningServer;
+let endlessClosed: () => void;
+const endlessReleased = new Promise<void>((resolve) => {
+  endlessClosed = resolve;
+});
 
 beforeAll(async () => {
   server = await startUpstream((request, response) => {
@@ -16,6 +20,16 @@ beforeAll(async () => {
       response.writeHead(200);
       response.write(body.subarray(0, 1000));
       setTimeout(() => response.end(body.subarray(1000, 3000)), 20);
+      return;
+    }
+    if (request.url?.startsWith('/endless')) {
+      // A live stream pasted where a playlist belongs: it never ends.
+      response.writeHead(200, { 'content-type': 'video/mp2t' });
+      const timer = setInterval(() => response.write(Buffer.alloc(64 * 1024)), 1);
+      response.on('close', () => {
+        clearInterval(timer);
+        endlessClosed();
+      });
       return;
     }
     if (request.url === '/echo' && request.method === 'POST') {
@@ -69,6 +83,33 @@ describe('fetch HTTP client', () => {
     await expect(createFetchHttpClient().get(address)).rejects.toThrow(
       `No se pudo conectar con 127.0.0.1:${gone.port}`,
     );
+  });
+
+  it('stops an endless body at the size limit and releases the connection', async () => {
+    const limit = 1024 * 1024;
+    await expect(createFetchHttpClient().get(`${server.url}/endless`, { maxBytes: limit })).rejects.toThrow(
+      downloadTooLargeMessage(limit),
+    );
+    await endlessReleased;
+    expect(downloadTooLargeMessage(limit)).toContain('1 MB');
+    expect(downloadTooLargeMessage(2 * 1024 ** 3)).toContain('2 GB');
+  });
+
+  it('refuses an announced length over the limit before reading, and limits streams too', async () => {
+    await expect(createFetchHttpClient().get(`${server.url}/file`, { maxBytes: 1000 })).rejects.toThrow(
+      /tamaño máximo/,
+    );
+    const streamed = await createFetchHttpClient().stream(`${server.url}/endless-stream`, { maxBytes: 200_000 });
+    await expect(new Response(streamed.body).arrayBuffer()).rejects.toThrow(/tamaño máximo/);
+    const whole = await createFetchHttpClient().get(`${server.url}/file`, { maxBytes: body.length });
+    expect(whole.bytes.length).toBe(body.length);
+  });
+
+  it('ends a download the user cancels with a plain message', async () => {
+    const cancel = new AbortController();
+    const reading = createFetchHttpClient().get(`${server.url}/endless-cancelled`, { signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 50);
+    await expect(reading).rejects.toThrow(downloadCancelledMessage);
   });
 
   it('posts JSON with the given headers', async () => {

@@ -1,12 +1,25 @@
-import type { DownloadProgress, GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';
+import type { GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';
 
 const defaultTimeoutMessage = 'Tiempo de espera agotado';
+export const downloadCancelledMessage = 'Descarga cancelada';
+
+function sizeLabel(bytes: number): string {
+  const gib = bytes / 1024 ** 3;
+  return gib >= 1 ? `${Number(gib.toFixed(1))} GB` : `${Math.round(bytes / 1024 ** 2)} MB`;
+}
+
+export function downloadTooLargeMessage(maxBytes: number): string {
+  return `La descarga supera el tamaño máximo de ${sizeLabel(maxBytes)} y se ha detenido. Comprueba que la dirección sea una lista o una guía, o sube el límite en Ajustes.`;
+}
 
 /** Maps the address a request is really sent to; the page routes cross-origin addresses through the relay. */
 export type AddressMapper = (url: string) => string;
 
-function timeoutSignal(options: { timeoutMs?: number; signal?: AbortSignal }): AbortSignal | undefined {
-  const signals: AbortSignal[] = [];
+function timeoutSignal(
+  options: { timeoutMs?: number; signal?: AbortSignal },
+  stop?: AbortSignal,
+): AbortSignal | undefined {
+  const signals: AbortSignal[] = stop ? [stop] : [];
   if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
   if (options.signal) signals.push(options.signal);
   if (signals.length === 0) return undefined;
@@ -25,6 +38,7 @@ function hostOf(url: string): string {
 function translateError(error: unknown, url: string, message: string | undefined): Error {
   if (error instanceof DOMException && error.name === 'TimeoutError')
     return new Error(message ?? defaultTimeoutMessage);
+  if (error instanceof DOMException && error.name === 'AbortError') return new Error(downloadCancelledMessage);
   if (error instanceof TypeError) return new Error(`No se pudo conectar con ${hostOf(url)}`);
   if (error instanceof Error) return error;
   return new Error(String(error));
@@ -34,10 +48,26 @@ function response(status: number, headers: Headers, bytes: Uint8Array): HttpResp
   return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
 }
 
+/** Counts a body as it arrives, reports progress and stops it at the size limit. */
+function counter(headers: Headers, options: GetOptions, stop: AbortController) {
+  const total = contentLength(headers);
+  let received = 0;
+  const tooLarge = () => {
+    const error = new Error(downloadTooLargeMessage(options.maxBytes as number));
+    stop.abort(error);
+    return error;
+  };
+  if (options.maxBytes !== undefined && total !== undefined && total > options.maxBytes) throw tooLarge();
+  return (chunk: Uint8Array) => {
+    received += chunk.byteLength;
+    if (options.maxBytes !== undefined && received > options.maxBytes) throw tooLarge();
+    options.onProgress?.(total === undefined ? { received } : { received, total });
+  };
+}
+
 async function readAll(
   body: ReadableStream<Uint8Array> | null,
-  total: number | undefined,
-  onProgress: ((progress: DownloadProgress) => void) | undefined,
+  count: (chunk: Uint8Array) => void,
 ): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
@@ -46,9 +76,14 @@ async function readAll(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    try {
+      count(value);
+    } catch (error) {
+      await reader.cancel().catch(() => {});
+      throw error;
+    }
     chunks.push(value);
     received += value.byteLength;
-    onProgress?.(total === undefined ? { received } : { received, total });
   }
   if (chunks.length === 1) return chunks[0] as Uint8Array;
   const bytes = new Uint8Array(received);
@@ -70,9 +105,10 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
   return {
     async get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
       try {
-        const signal = timeoutSignal(options);
-        const reply = await fetch(mapAddress(url), { headers: options.headers, ...(signal ? { signal } : {}) });
-        const bytes = await readAll(reply.body, contentLength(reply.headers), options.onProgress);
+        const stop = new AbortController();
+        const signal = timeoutSignal(options, stop.signal);
+        const reply = await fetch(mapAddress(url), { headers: options.headers, signal });
+        const bytes = await readAll(reply.body, counter(reply.headers, options, stop));
         return response(reply.status, reply.headers, bytes);
       } catch (error) {
         throw translateError(error, url, options.timeoutMessage);
@@ -81,15 +117,14 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
 
     async stream(url: string, options: GetOptions = {}): Promise<StreamResponse> {
       try {
-        const signal = timeoutSignal(options);
-        const reply = await fetch(mapAddress(url), { headers: options.headers, ...(signal ? { signal } : {}) });
-        const total = contentLength(reply.headers);
-        let received = 0;
+        const stop = new AbortController();
+        const signal = timeoutSignal(options, stop.signal);
+        const reply = await fetch(mapAddress(url), { headers: options.headers, signal });
+        const count = counter(reply.headers, options, stop);
         const counted = (reply.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() })).pipeThrough(
           new TransformStream<Uint8Array, Uint8Array>({
             transform(chunk, controller) {
-              received += chunk.byteLength;
-              options.onProgress?.(total === undefined ? { received } : { received, total });
+              count(chunk);
               controller.enqueue(chunk);
             },
           }),

@@ -1,2 +1,7 @@
-export { type AddressMapper, createFetchHttpClient } from './fetchClient';
+export {
+  type AddressMapper,
+  createFetchHttpClient,
+  downloadCancelledMessage,
+  downloadTooLargeMessage,
+} from './fetchClient';
 export type { DownloadProgress, GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';

@@ -11,6 +11,8 @@ export interface GetOptions {
   headers?: Record<string, string>;
   onProgress?: (progress: DownloadProgress) => void;
   signal?: AbortSignal;
+  /** A body longer than this ends the download with `downloadTooLargeMessage`. */
+  maxBytes?: number;
 }
 
 export interface PostOptions {
