@@ -92,13 +92,13 @@ describe('settings screen in Chromium', () => {
 
     // The remote's down key walks every entry, top to bottom, to the end of the list.
     const walked: string[] = [];
-    for (let step = 0; step < 14; step++) {
+    for (let step = 0; step < 15; step++) {
       walked.push(
         await page.evaluate(() => document.activeElement?.textContent?.trim() || document.activeElement?.tagName || ''),
       );
       await page.keyboard.press('ArrowDown');
     }
-    expect(walked.slice(0, 13)).toEqual([
+    expect(walked.slice(0, 14)).toEqual([
       'Iniciar video al abrir canalReproducción automática',
       'Reproductor de VideoMEDIA KIT (AVANZADO)',
       'Calidad de videoAUTO',
@@ -108,12 +108,13 @@ describe('settings screen in Chromium', () => {
       'Tema de la aplicaciónMidnight Purple',
       'INPUT',
       'Actualizar EPG',
+      'Tamaño máximo de descarga2 GB',
       'PIN de Acceso (Access PIN)No configuradoConfigurar',
       'Bloquear Categorías (Block Categories)Cargue una lista para ver categorías / Load a list to see categories',
       'LegalPrivacidad y Términos',
       'Reportar un problema',
     ]);
-    expect(walked[13]).toBe('IPTV CorvelVersión 1.0.0');
+    expect(walked[14]).toBe('IPTV CorvelVersión 1.0.0');
   });
 
   it('stores every change at once, by remote keys too, and keeps it over a reload', async () => {
