@@ -30,9 +30,27 @@ export const testMediaFiles = {
   mp4: 'clip.mp4',
   /** 5 s MPEG-TS that stands for a live stream that ends. */
   endingLive: 'live5.ts',
+  /** 3 s MPEG-TS, H.264 with AC-3 sound, as European broadcasters send it. */
+  tsAc3: 'provider/ac3.ts',
+  /** 3 s MPEG-TS, H.264 with E-AC-3 sound. */
+  tsEac3: 'provider/eac3.ts',
+  /** 3 s MPEG-TS, MPEG-2 video with MP2 sound, as satellite channels send it. */
+  tsMpeg2: 'provider/mpeg2.ts',
+  /** 3 s MPEG-TS, HEVC with AAC. */
+  tsHevc: 'provider/hevc.ts',
+  /** 3 s MP4, HEVC with AAC. */
+  mp4Hevc: 'provider/hevc.mp4',
+  /** 3 s AVI, MPEG-4 ASP with MP3, the old movie files of VOD libraries. */
+  aviMpeg4: 'provider/mpeg4.avi',
+  /** 3 s AVI, H.264 with MP3. */
+  aviH264: 'provider/h264.avi',
+  /** 3 s MKV, H.264 with a Spanish (440 Hz) and an English (880 Hz) AC-3 track and Spanish subtitles. */
+  mkvAc3: 'provider/ac3.mkv',
+  /** 3 s MKV, H.264 with E-AC-3. */
+  mkvEac3: 'provider/eac3.mkv',
 } as const;
 
-export const testMediaSeconds = { clip: 20, endingLive: 5 } as const;
+export const testMediaSeconds = { clip: 20, endingLive: 5, provider: 3 } as const;
 
 /** The subtitle cues of the multi-language HLS, as shown. */
 export const testSubtitleCues = ['Primer subtítulo', 'Segundo subtítulo'] as const;
@@ -126,6 +144,50 @@ async function makeMultiLanguage(folder: string): Promise<void> {
 /** The test picture and a 440 Hz tone, encoded the same way for every medium. */
 const encodedClip = (seconds: number) => [...picture(seconds), ...tone(440, seconds), ...video, ...audio, ...exact];
 
+/** The 3-second clips in the codecs and containers providers send that the browser cannot play itself. */
+async function makeProviderMedia(folder: string): Promise<void> {
+  const seconds = testMediaSeconds.provider;
+  const make = (name: string, codecs: string[], extra: string[] = []) =>
+    ffmpeg([...picture(seconds), ...tone(440, seconds), ...extra, ...codecs, ...exact, join(folder, name)]);
+  const quietX265 = [
+    '-c:v',
+    'libx265',
+    '-preset',
+    'ultrafast',
+    '-x265-params',
+    'log-level=error',
+    '-pix_fmt',
+    'yuv420p',
+  ];
+  const srt = join(folder, 'subtitles.srt');
+  await writeFile(srt, `1\n00:00:00,500 --> 00:00:02,500\n${testSubtitleCues[0]}\n`);
+  // Broadcast AC-3 is 5.1, which the conversion must bring down to stereo.
+  const ac3 = ['-c:a', 'ac3', '-ac', '6', '-b:a', '192k'];
+  await Promise.all([
+    make('ac3.ts', [...video, ...ac3]),
+    make('eac3.ts', [...video, '-c:a', 'eac3', '-b:a', '96k']),
+    make('mpeg2.ts', ['-c:v', 'mpeg2video', '-g', '25', '-c:a', 'mp2', '-b:a', '128k']),
+    make('hevc.ts', [...quietX265, ...audio]),
+    make('hevc.mp4', [...quietX265, '-tag:v', 'hvc1', ...audio]),
+    make('mpeg4.avi', ['-c:v', 'mpeg4', '-g', '25', '-c:a', 'libmp3lame', '-b:a', '96k']),
+    make('h264.avi', [...video, '-c:a', 'libmp3lame', '-b:a', '96k']),
+    make('eac3.mkv', [...video, '-c:a', 'eac3', '-b:a', '96k']),
+    make(
+      'ac3.mkv',
+      [
+        ...['-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:s'],
+        ...video,
+        ...ac3,
+        '-c:s',
+        'srt',
+        ...['-metadata:s:a:0', 'language=spa', '-metadata:s:a:1', 'language=eng', '-metadata:s:s:0', 'language=spa'],
+      ],
+      [...tone(880, seconds), '-i', srt],
+    ),
+  ]);
+  await rm(srt);
+}
+
 /** Every medium is made in its own scratch folder and renamed into place, so a crash leaves nothing half made. */
 const recipes: Record<string, (folder: string) => Promise<void>> = {
   async 'clip.ts'(folder) {
@@ -156,6 +218,7 @@ const recipes: Record<string, (folder: string) => Promise<void>> = {
     ]);
   },
   'hls-multi': makeMultiLanguage,
+  provider: makeProviderMedia,
 };
 
 async function makeOne(name: string, make: (folder: string) => Promise<void>): Promise<void> {

@@ -7,6 +7,9 @@ import { requireAccessToken } from './accessToken';
 import type { RuntimeConfig } from './config';
 import { refuseCrossSiteFetches, requireOwnHost, requireOwnOriginForWrites } from './guards';
 import { addMakerEndpoints } from './makerEndpoints';
+import { findFfmpeg } from './media/ffmpegBinary';
+import { createMediaPath, type MediaPath } from './media/mediaPath';
+import { maxTranscodesSetting } from './media/slots';
 import { createRelayHandler, relayPath } from './relay';
 
 export interface CompanionOptions {
@@ -20,6 +23,8 @@ export interface CompanionOptions {
   ownPort: () => number;
   relayConnectTimeoutMs?: number;
   relayIdleTimeoutMs?: number;
+  /** By default the media path finds ffmpeg and reads its limit from the environment. */
+  media?: MediaPath;
   log?: (line: string) => void;
 }
 
@@ -50,6 +55,12 @@ export function createCompanionApp(options: CompanionOptions): Hono {
   });
   app.on(['GET', 'HEAD'], relayPath, refuseCrossSiteFetches(), relay);
   app.all(relayPath, (c) => c.json({ error: 'El relé solo admite GET y HEAD.' }, 405));
+
+  const media =
+    options.media ??
+    createMediaPath({ ffmpeg: findFfmpeg(), maxTranscodes: maxTranscodesSetting(), ownPort: options.ownPort, log });
+  app.use('/media/*', refuseCrossSiteFetches());
+  app.route('/media', media.routes);
 
   addMakerEndpoints(app, { version: options.version, log });
 

@@ -55,8 +55,10 @@ function machineAddresses(): Set<string> {
   );
 }
 
+const defaultPorts: Record<string, number> = { 'http:': 80, 'https:': 443, 'rtmp:': 1935, 'rtmps:': 443, 'rtsp:': 554 };
+
 function targetPort(target: URL): number {
-  return Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+  return Number(target.port || defaultPorts[target.protocol]);
 }
 
 function resolve(hostname: string): Promise<LookupAddress[]> {
@@ -81,6 +83,15 @@ function refusalOf(addresses: LookupAddress[], port: number, ownPort: number): s
       return 'El relé no puede llamarse a sí mismo.';
   }
   return null;
+}
+
+/**
+ * The same judgement for whatever else the companion reaches on the page's behalf (ffmpeg's inputs); a name that
+ * does not resolve is left to the fetch, which reports it.
+ */
+export async function targetRefusal(target: URL, ownPort: number): Promise<string | null> {
+  const addresses = await resolve(target.hostname).catch(() => []);
+  return refusalOf(addresses, targetPort(target), ownPort);
 }
 
 /** Checks again at connect time, since a name may resolve differently the second time. */
