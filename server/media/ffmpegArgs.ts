@@ -62,15 +62,13 @@ export function inputOptions(
 }
 
 // Fragments at least twice a second, so a viewer sees the picture without waiting for the next key frame.
-const fragmentedMp4 = [
-  '-f',
-  'mp4',
-  '-movflags',
-  'frag_keyframe+empty_moov+default_base_moof',
-  '-frag_duration',
-  '500000',
-  'pipe:1',
-];
+function fragmentedMp4(start: number): string[] {
+  const flags = 'frag_keyframe+empty_moov+default_base_moof';
+  // A copied video can only start at the key frame before `start`; an edit list tells the browser to show it from
+  // `start` exactly, so the page's position (start + currentTime) stays true.
+  const exactStart = start > 0 ? ['-movflags', `${flags}+delay_moov`, '-use_editlist', '1'] : ['-movflags', flags];
+  return ['-f', 'mp4', ...exactStart, '-frag_duration', '500000', 'pipe:1'];
+}
 
 // Key frames every 2 s keep fragments short; up to 1080p keeps the picture, above costs too much CPU per viewer.
 const h264Video = [
@@ -114,7 +112,7 @@ export function streamArguments(
     ...(request.video === 'h264' ? h264Video : ['-c:v', 'copy']),
     ...audio,
     ...['-sn', '-dn', '-max_muxing_queue_size', '1024'],
-    ...fragmentedMp4,
+    ...fragmentedMp4(request.start),
   ];
 }
 

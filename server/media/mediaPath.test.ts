@@ -1,0 +1,359 @@
+import { execFile } from 'node:child_process';
+import { createSocket } from 'node:dgram';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type MediaServer, startMediaServer } from '../../e2e/engineMedia';
+import { ensureTestMedia, testMediaFiles } from '../../scripts/make-test-media';
+import { type RunningServer, startHono, startUpstream } from '../testServers';
+import { findFfmpeg } from './ffmpegBinary';
+import { createMediaPath, type MediaPath } from './mediaPath';
+
+const run = promisify(execFile);
+
+let media: MediaServer;
+let live: RunningServer;
+let companion: RunningServer;
+let mediaPath: MediaPath;
+let scratch: string;
+let liveBytes: Buffer;
+/** What the live server saw: each request's path and the headers ffmpeg sent. */
+const liveRequests: { path: string; userAgent?: string; referer?: string }[] = [];
+let openLiveConnections = 0;
+
+/** Writes a 20 s MPEG-TS at real time, as a live channel does; `cutAfterMs` drops the connection like a network cut. */
+async function sendLive(response: ServerResponse, cutAfterMs?: number): Promise<void> {
+  response.writeHead(200, { 'content-type': 'video/mp2t' });
+  const started = Date.now();
+  const slice = Math.ceil(liveBytes.length / 200 / 188) * 188;
+  for (let offset = 0; offset < liveBytes.length && !response.destroyed; offset += slice) {
+    if (cutAfterMs !== undefined && Date.now() - started > cutAfterMs) {
+      response.destroy();
+      return;
+    }
+    response.write(liveBytes.subarray(offset, offset + slice));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  response.end();
+}
+
+beforeAll(async () => {
+  const folder = await ensureTestMedia();
+  liveBytes = await readFile(join(folder, testMediaFiles.transportStream));
+  scratch = await mkdtemp(join(tmpdir(), 'corvel-media-'));
+  media = await startMediaServer();
+  live = await startUpstream((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    liveRequests.push({ path, userAgent: request.headers['user-agent'], referer: request.headers.referer });
+    openLiveConnections++;
+    response.on('close', () => openLiveConnections--);
+    if (path === '/text') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<html>no es un vídeo</html>'.repeat(200));
+      return;
+    }
+    // The first connection to /drops is cut after a second; later ones play on.
+    const cut = path === '/drops' && liveRequests.filter((seen) => seen.path === '/drops').length === 1;
+    void sendLive(response, cut ? 1000 : undefined);
+  });
+  let ownPort = 0;
+  mediaPath = createMediaPath({
+    ffmpeg: findFfmpeg(),
+    maxTranscodes: 1,
+    ownPort: () => ownPort,
+    upstreamHeaders: (address) =>
+      address.endsWith('/drops') ? { userAgent: 'CanalPlayer/2.1', others: { Referer: 'http://portal.example/' } } : {},
+    log: () => {},
+  });
+  const app = new Hono().route('/media', mediaPath.routes);
+  companion = await startHono(app, (port) => {
+    ownPort = port;
+  });
+});
+
+afterAll(async () => {
+  mediaPath.stopAll();
+  await Promise.all([media.close(), live.close(), companion.close()]);
+  await rm(scratch, { recursive: true, force: true });
+});
+
+function mediaAddress(route: 'stream' | 'info', input: string, query = ''): string {
+  return `${companion.url}/media/${route}?url=${encodeURIComponent(input)}${query ? `&${query}` : ''}`;
+}
+
+interface Probed {
+  video?: string;
+  audio?: string;
+  channels?: number;
+  /** How long it plays. */
+  seconds: number;
+}
+
+/** ffprobe's own reading of what the media path sent, so the check does not rest on the code under test. */
+async function probe(bytes: Buffer): Promise<Probed> {
+  const file = join(scratch, `out-${Math.random().toString(36).slice(2)}.mp4`);
+  await writeFile(file, bytes);
+  const { stdout } = await run('ffprobe', [
+    ...['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,channels:format=duration,start_time'],
+    ...['-of', 'json', file],
+  ]);
+  const { streams, format } = JSON.parse(stdout) as {
+    streams: { codec_type: string; codec_name: string; channels?: number }[];
+    format: { duration?: string; start_time?: string };
+  };
+  const video = streams.find((stream) => stream.codec_type === 'video');
+  const audio = streams.find((stream) => stream.codec_type === 'audio');
+  return {
+    ...(video ? { video: video.codec_name } : {}),
+    ...(audio ? { audio: audio.codec_name, channels: audio.channels } : {}),
+    // Frames before an edit list's start (a negative start time) are decoded but never shown.
+    seconds: Number(format.duration ?? 0) + Math.min(0, Number(format.start_time ?? 0)),
+  };
+}
+
+/** The pitch of the sound, from its zero crossings: the test media's tracks are pure tones of 440 and 880 Hz. */
+async function pitch(bytes: Buffer): Promise<number> {
+  const file = join(scratch, `pitch-${Math.random().toString(36).slice(2)}.mp4`);
+  await writeFile(file, bytes);
+  const { stdout } = await run(
+    'ffmpeg',
+    [...['-v', 'error', '-i', file, '-ac', '1', '-ar', '16000'], '-f', 's16le', '-'],
+    {
+      encoding: 'buffer',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const samples = new Int16Array(stdout.buffer, stdout.byteOffset, Math.floor(stdout.length / 2));
+  let crossings = 0;
+  for (let index = 1; index < samples.length; index++) {
+    if ((samples[index - 1] ?? 0) < 0 !== (samples[index] ?? 0) < 0) crossings++;
+  }
+  return crossings / 2 / (samples.length / 16000);
+}
+
+/** The ffmpeg processes this test process started, read from the system's process table. */
+async function ffmpegChildren(): Promise<number[]> {
+  const { stdout } = await run('ps', ['-o', 'pid=,comm=', '--ppid', String(process.pid)]).catch(() => ({ stdout: '' }));
+  return stdout
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, command]) => command === 'ffmpeg')
+    .map(([pid]) => Number(pid));
+}
+
+async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 6000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens a stream and reads its first bytes, as a player starting it does. */
+async function openStream(address: string): Promise<{ response: Response; leave: () => void; firstBytes: Buffer }> {
+  const controller = new AbortController();
+  const response = await fetch(address, { signal: controller.signal });
+  expect(response.status).toBe(200);
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const { value } = await reader.read();
+  reader.releaseLock();
+  return { response, leave: () => controller.abort(), firstBytes: Buffer.from(value ?? []) };
+}
+
+describe('media path streams', () => {
+  it.each([
+    ['MPEG-TS with AC-3 5.1', 'tsAc3', 'audio=aac', { video: 'h264', audio: 'aac', channels: 2 }],
+    ['MKV with E-AC-3', 'mkvEac3', 'audio=aac', { video: 'h264', audio: 'aac', channels: 2 }],
+    ['MPEG-TS with MPEG-2 and MP2', 'tsMpeg2', 'video=h264&audio=aac', { video: 'h264', audio: 'aac', channels: 2 }],
+    ['MP4 with HEVC', 'mp4Hevc', 'video=h264', { video: 'h264', audio: 'aac', channels: 2 }],
+    ['MPEG-TS with HEVC', 'tsHevc', 'video=h264', { video: 'h264', audio: 'aac', channels: 2 }],
+    ['AVI with MPEG-4 ASP and MP3', 'aviMpeg4', 'video=h264', { video: 'h264', audio: 'mp3', channels: 1 }],
+    ['AVI with H.264 and MP3', 'aviH264', 'video=copy&audio=copy', { video: 'h264', audio: 'mp3', channels: 1 }],
+  ] as const)('turns %s into fragmented MP4 the browser plays', async (_name, medium, query, expected) => {
+    const response = await fetch(mediaAddress('stream', media.address(medium), query));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.includes('moof')).toBe(true);
+    const probed = await probe(bytes);
+    expect(probed).toMatchObject(expected);
+    expect(probed.seconds).toBeGreaterThan(2.8);
+    expect(probed.seconds).toBeLessThan(3.4);
+  });
+
+  it('plays the chosen audio track and starts where the viewer seeks', async () => {
+    const mkv = media.address('mkvAc3');
+    const [first, english, fromMiddle] = await Promise.all(
+      ['audio=aac', 'audio=aac&audioTrack=1', 'audio=aac&start=1.5'].map(async (query) =>
+        Buffer.from(await (await fetch(mediaAddress('stream', mkv, query))).arrayBuffer()),
+      ),
+    );
+    expect(await pitch(first as Buffer)).toBeCloseTo(440, -1);
+    expect(await pitch(english as Buffer)).toBeCloseTo(880, -1);
+    const seconds = (await probe(fromMiddle as Buffer)).seconds;
+    expect(seconds).toBeGreaterThan(1.2);
+    expect(seconds).toBeLessThan(1.8);
+  });
+
+  it('describes what an input holds', async () => {
+    const answers = await Promise.all(
+      [media.address('mkvAc3'), media.address('tsAc3'), `${live.url}/channel`].map(async (input) =>
+        (await fetch(mediaAddress('info', input))).json(),
+      ),
+    );
+    expect(answers[0]).toEqual({
+      container: 'matroska',
+      durationSeconds: expect.closeTo(3, 0),
+      live: false,
+      video: { codec: 'h264', width: 320, height: 180 },
+      audio: [
+        { index: 0, codec: 'ac3', language: 'spa', channels: 6 },
+        { index: 1, codec: 'ac3', language: 'eng', channels: 6 },
+      ],
+      subtitles: [{ index: 0, codec: 'subrip', language: 'spa' }],
+    });
+    expect(answers[1]).toMatchObject({ container: 'mpegts', live: false, audio: [{ index: 0, codec: 'ac3' }] });
+    expect(answers[2]).toMatchObject({ container: 'mpegts', live: true, durationSeconds: null });
+  });
+
+  it('reads a udp channel and sends it over HTTP', async () => {
+    const sender = createSocket('udp4');
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    let offset = 0;
+    // 7 TS packets per datagram, at the clip's own bit rate.
+    const perTick = Math.ceil(liveBytes.length / 400 / 1316) * 1316;
+    const timer = setInterval(() => {
+      for (let sent = 0; sent < perTick && offset < liveBytes.length; sent += 1316, offset += 1316) {
+        sender.send(liveBytes.subarray(offset, offset + 1316), port, '127.0.0.1');
+      }
+    }, 50);
+    try {
+      const { response, leave, firstBytes } = await openStream(
+        mediaAddress('stream', `udp://127.0.0.1:${port}`, 'audio=aac'),
+      );
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const chunks = [firstBytes];
+      for (let total = firstBytes.length; total < 200_000; ) {
+        const { value } = await reader.read();
+        chunks.push(Buffer.from(value ?? []));
+        total += value?.length ?? 0;
+      }
+      leave();
+      expect(await probe(Buffer.concat(chunks))).toMatchObject({ video: 'h264', audio: 'aac' });
+    } finally {
+      clearInterval(timer);
+      sender.close();
+    }
+    await eventually(async () => (await ffmpegChildren()).length === 0);
+  });
+});
+
+describe('media path processes', () => {
+  it('ends the ffmpeg and its upstream connection when the viewer leaves', async () => {
+    const { leave } = await openStream(mediaAddress('stream', `${live.url}/channel`, 'audio=aac'));
+    expect(await ffmpegChildren()).toHaveLength(1);
+    leave();
+    await eventually(async () => (await ffmpegChildren()).length === 0 && openLiveConnections === 0);
+  });
+
+  it('ends the response with an error when ffmpeg dies, so the page never waits on it', async () => {
+    const { response } = await openStream(mediaAddress('stream', `${live.url}/channel`));
+    const [pid] = await ffmpegChildren();
+    process.kill(pid as number, 'SIGKILL');
+    await expect(response.arrayBuffer()).rejects.toThrow();
+    await eventually(() => openLiveConnections === 0);
+  });
+
+  it('holds the set number of video conversions and frees a place when a viewer leaves', async () => {
+    const channel = `${live.url}/channel`;
+    const first = await openStream(mediaAddress('stream', channel, 'video=h264'));
+    const refused = await fetch(mediaAddress('stream', channel, 'video=h264'));
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/^Demasiadas conversiones a la vez/);
+    // A remux costs next to nothing and is not held back by video conversions.
+    const remux = await openStream(mediaAddress('stream', channel, 'audio=aac'));
+    first.leave();
+    remux.leave();
+    await eventually(async () => (await ffmpegChildren()).length === 0);
+    const again = await openStream(mediaAddress('stream', channel, 'video=h264'));
+    again.leave();
+    await eventually(async () => (await ffmpegChildren()).length === 0);
+  });
+
+  it('reconnects a live channel that drops, sending the channel its own headers each time', async () => {
+    const { response, leave } = await openStream(mediaAddress('stream', `${live.url}/drops`));
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    await eventually(() => liveRequests.filter((seen) => seen.path === '/drops').length === 2);
+    // Bytes keep coming after the cut.
+    const { value } = await reader.read();
+    expect(value?.length).toBeGreaterThan(0);
+    leave();
+    expect(liveRequests.filter((seen) => seen.path === '/drops')).toEqual([
+      { path: '/drops', userAgent: 'CanalPlayer/2.1', referer: 'http://portal.example/' },
+      { path: '/drops', userAgent: 'CanalPlayer/2.1', referer: 'http://portal.example/' },
+    ]);
+    await eventually(async () => (await ffmpegChildren()).length === 0);
+  });
+});
+
+describe('media path refusals', () => {
+  it.each([
+    ['stream', 'ftp://prov.example/film.avi', '', 400, /Solo se admiten/],
+    ['info', 'no es una dirección', '', 400, /no es válida/],
+    ['stream', 'http://prov.example/1.ts', 'video=vp9', 400, /video admite copy o h264/],
+    ['stream', 'http://prov.example/1.ts', 'start=-3', 400, /start/],
+    ['stream', 'http://prov.example/1.ts', 'audioTrack=uno', 400, /audioTrack/],
+  ])('%s of %s %s answers %i', async (route, input, query, status, message) => {
+    const response = await fetch(mediaAddress(route as 'stream' | 'info', input, query));
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it('refuses its own address', async () => {
+    const response = await fetch(mediaAddress('stream', `${companion.url}/media/status`));
+    expect(response.status).toBe(403);
+  });
+
+  it.each([
+    ['a missing file', () => `${media.url}/media/provider/none.ts`, '', /respondió con el error 404/],
+    ['a closed port', () => `http://127.0.0.1:9/live.ts`, '', /rechazó la conexión/],
+    ['a web page', () => `${live.url}/text`, '', /no es un vídeo reconocible/],
+    [
+      'an audio track that is not there',
+      () => media.address('mkvAc3'),
+      'audioTrack=7',
+      /pista de audio elegida no existe/,
+    ],
+  ])('says why ffmpeg could not open %s', async (_name, input, query, message) => {
+    for (const route of ['stream', 'info'] as const) {
+      if (route === 'info' && query) continue;
+      const response = await fetch(mediaAddress(route, input(), query));
+      expect(response.status).toBe(502);
+      expect(((await response.json()) as { error: string }).error).toMatch(message);
+    }
+    expect(await ffmpegChildren()).toEqual([]);
+  });
+
+  it('names what the viewer needed when there is no ffmpeg', async () => {
+    const without = createMediaPath({
+      ffmpeg: Promise.resolve({ binary: null, problem: 'no hay ffmpeg en el PATH ni en node_modules' }),
+      maxTranscodes: 3,
+      ownPort: () => 1,
+      log: () => {},
+    });
+    const app = new Hono().route('/media', without.routes);
+    const status = await app.request('/media/status');
+    expect(await status.json()).toEqual({ available: false, ffmpeg: null, maxTranscodes: 3 });
+    const stream = await app.request(
+      `/media/stream?url=${encodeURIComponent('http://prov.example/1.mkv')}&audio=aac&need=${encodeURIComponent('el audio AC-3')}`,
+    );
+    expect(stream.status).toBe(503);
+    expect(((await stream.json()) as { error: string }).error).toBe(
+      'Para reproducir el audio AC-3 hace falta ffmpeg, y el servidor no lo tiene (no hay ffmpeg en el PATH ni en node_modules). Instala ffmpeg o indica su ruta en CORVEL_FFMPEG.',
+    );
+    expect((await app.request(`/media/info?url=${encodeURIComponent('http://prov.example/1.mkv')}`)).status).toBe(503);
+  });
+});
