@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { inputOptions, streamArguments } from './ffmpegArgs';
 import { type MediaInput, parseMediaInput } from './input';
 
-const ownPort = 8080;
-
 function accepted(raw: string): MediaInput {
-  const input = parseMediaInput(raw, ownPort);
+  const input = parseMediaInput(raw);
   if ('error' in input) throw new Error(input.error);
   return input;
 }
@@ -31,19 +29,14 @@ describe('media inputs', () => {
   });
 
   it.each([
-    [undefined, 400, /Falta el parámetro url/],
-    ['not an address', 400, /no es válida/],
-    ['file:///etc/passwd', 400, /Solo se admiten/],
-    ['concat:http://a/1.ts|http://a/2.ts', 400, /Solo se admiten/],
-    ['data:video/mp2t;base64,AAAA', 400, /Solo se admiten/],
-    ['udp://239.0.0.1', 400, /necesita un puerto/],
-    ['http://127.0.0.1:8080/relay?url=x', 403, /propias direcciones/],
-    ['http://localhost:8080/media/stream', 403, /propias direcciones/],
-    ['http://[::1]:8080/', 403, /propias direcciones/],
-    ['http://0.0.0.0:8080/', 403, /propias direcciones/],
-  ])('refuses %s with %i', (raw, status, message) => {
-    const refused = parseMediaInput(raw, ownPort);
-    expect(refused).toMatchObject({ status, error: expect.stringMatching(message) });
+    [undefined, /Falta el parámetro url/],
+    ['not an address', /no es válida/],
+    ['file:///etc/passwd', /Solo se admiten/],
+    ['concat:http://a/1.ts|http://a/2.ts', /Solo se admiten/],
+    ['data:video/mp2t;base64,AAAA', /Solo se admiten/],
+    ['udp://239.0.0.1', /necesita un puerto/],
+  ])('refuses %s', (raw, message) => {
+    expect(parseMediaInput(raw)).toEqual({ error: expect.stringMatching(message) });
   });
 
   it('gives ffmpeg the address as the one argument after -i, behind its whitelist, and only clean headers', () => {

@@ -312,9 +312,16 @@ describe('media path refusals', () => {
     expect(((await response.json()) as { error: string }).error).toMatch(message);
   });
 
-  it('refuses its own address', async () => {
-    const response = await fetch(mediaAddress('stream', `${companion.url}/media/status`));
-    expect(response.status).toBe(403);
+  it.each([
+    ['its own address', () => `${companion.url}/media/status`, /llamarse a sí mismo/],
+    ['its own address by name', () => `http://localhost:${companion.port}/media/info`, /llamarse a sí mismo/],
+    ['a cloud metadata address', () => 'http://169.254.169.254/latest/meta-data/', /enlace local/],
+  ])('refuses %s as the relay does', async (_name, input, message) => {
+    for (const route of ['stream', 'info'] as const) {
+      const response = await fetch(mediaAddress(route, input()));
+      expect(response.status).toBe(403);
+      expect(((await response.json()) as { error: string }).error).toMatch(message);
+    }
   });
 
   it.each([
