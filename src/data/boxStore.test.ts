@@ -93,6 +93,62 @@ describe('BoxStore', () => {
     expect(await ids([5, 2499, 2500])).toEqual(['2499:c2499', '2500:new']);
   });
 
+  describe('overlapping writes, as the player saves every 10 seconds and again on leaving', () => {
+    type Box = Awaited<ReturnType<BoxStore['openBox']>>;
+    it.each<[string, (box: Box) => Promise<unknown>, string[]]>([
+      [
+        'two puts of one new key',
+        (box) => Promise.all([box.put('u', channel('first')), box.put('u', channel('second'))]),
+        ['u=second'],
+      ],
+      [
+        'two puts of one new key, then a delete',
+        async (box) => {
+          await Promise.all([box.put('u', channel('first')), box.put('u', channel('second'))]);
+          await box.delete('u');
+        },
+        [],
+      ],
+      ['a put and a delete sent together', (box) => Promise.all([box.put('u', channel('x')), box.delete('u')]), []],
+      [
+        'a replacement prepared before a deletion',
+        async (box) => {
+          await box.put('u', channel('kept'));
+          await box.put('v', channel('old'));
+          const deleting = box.deleteAt(0);
+          await expect(box.putAt(0, channel('stale'))).rejects.toThrow(/no entry at position 0/);
+          await deleting;
+          expect(await box.replace('u', channel('back'))).toBe(false);
+        },
+        ['v=old'],
+      ],
+      [
+        'adds sent together',
+        (box) => Promise.all([box.add(channel('a')), box.add(channel('b')), box.put(1, channel('b2'))]),
+        ['0=a', '1=b2'],
+      ],
+    ])('%s leave one row per key, in memory and after a reopen', async (_, act, expected) => {
+      const prefix = freshPrefix();
+      const box = await newStore(prefix).openBox('epg_channels', 7);
+      await act(box);
+      const reopened = await newStore(prefix).openBox('epg_channels', 7);
+      for (const seen of [box, reopened]) {
+        expect(seen.keys().map((key, i) => `${key}=${seen.valueAt(i)?.id}`)).toEqual(expected);
+      }
+    });
+  });
+
+  it('hands out and keeps copies, so a caller changing a record changes nothing stored', async () => {
+    const box = await newStore().openBox('favorites', 2);
+    const record = { url: 'u', addedAt: new Date(0) };
+    await box.put('k', record);
+    record.url = 'changed after put';
+    const got = box.get('k');
+    if (got) got.addedAt.setTime(5);
+    for (const value of box.values()) value.url = 'changed after values';
+    expect(box.valueAt(0)).toEqual({ url: 'u', addedAt: new Date(0) });
+  });
+
   it('tells listeners about every completed write', async () => {
     const box = await newStore().openBox('epg_channels', 7);
     const changes: unknown[] = [];

@@ -54,10 +54,25 @@ async function openRows(databaseName: string): Promise<IDBPDatabase> {
   });
 }
 
+/**
+ * A deep copy of a record: plain objects, lists, dates and bytes. The in-memory boxes hand out
+ * and keep copies, so that a caller changing a record it holds never changes what the box holds.
+ */
+export function copyRecord<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(copyRecord) as T;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (value instanceof Uint8Array) return value.slice() as T;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = copyRecord((value as Record<string, unknown>)[key]);
+  return copy as T;
+}
+
 abstract class BoxBase<T> {
   protected readonly listeners = new Set<BoxListener>();
   protected nextSeq = 0;
   private closed = false;
+  private lastWrite: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -70,12 +85,25 @@ abstract class BoxBase<T> {
   /** @internal */
   abstract load(): Promise<void>;
 
-  async clear(): Promise<void> {
-    this.assertOpen();
-    const tx = this.db.transaction(rows, 'readwrite', strict);
-    await Promise.all([tx.store.clear(), tx.done]);
-    this.forgetAll();
-    this.notify({ type: 'clear' });
+  clear(): Promise<void> {
+    return this.serially(async () => {
+      this.assertOpen();
+      const tx = this.db.transaction(rows, 'readwrite', strict);
+      await Promise.all([tx.store.clear(), tx.done]);
+      this.forgetAll();
+      this.notify({ type: 'clear' });
+    });
+  }
+
+  /**
+   * Runs the box's writes one after another, each seeing what the one before it left. Two
+   * overlapping writes of one new key (a player's periodic save and its save on leaving) would
+   * otherwise both find the key absent and store two rows for it.
+   */
+  protected serially<R>(write: () => Promise<R>): Promise<R> {
+    const run = this.lastWrite.then(write, write);
+    this.lastWrite = run.catch(() => {});
+    return run;
   }
 
   /** Drops what the box holds in memory once its rows are gone. */
@@ -136,7 +164,7 @@ export class StorageBox<T> extends BoxBase<T> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this.byKey.get(key)?.value;
+    return copyRecord(this.byKey.get(key)?.value);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -144,7 +172,7 @@ export class StorageBox<T> extends BoxBase<T> {
   }
 
   values(): T[] {
-    return this.entries.map((entry) => entry.value);
+    return this.entries.map((entry) => copyRecord(entry.value));
   }
 
   keys(): BoxKey[] {
@@ -152,7 +180,7 @@ export class StorageBox<T> extends BoxBase<T> {
   }
 
   valueAt(position: number): T | undefined {
-    return this.entries[position]?.value;
+    return copyRecord(this.entries[position]?.value);
   }
 
   keyAt(position: number): BoxKey | undefined {
@@ -160,60 +188,70 @@ export class StorageBox<T> extends BoxBase<T> {
   }
 
   /** Replaces the whole record under `key`; a new key goes to the end. */
-  async put(key: BoxKey, value: T): Promise<void> {
-    this.assertOpen();
-    const existing = this.byKey.get(key);
-    const seq = existing?.seq ?? this.nextSeq++;
-    if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
-    await this.write(seq, key, value);
-    if (existing && this.byKey.get(key) === existing) existing.value = value;
-    else this.remember({ seq, key, value });
-    this.notify({ type: 'put', key });
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.serially(() => this.store(key, value));
+  }
+
+  /**
+   * Replaces the record under `key` only if the key is still there when the write runs, so that
+   * a write prepared before a deletion cannot bring the record back. Tells whether it wrote.
+   */
+  replace(key: BoxKey, value: T): Promise<boolean> {
+    return this.serially(async () => {
+      if (!this.byKey.has(key)) return false;
+      await this.store(key, value);
+      return true;
+    });
   }
 
   /** Stores under the next free integer key and returns that key. */
-  async add(value: T): Promise<number> {
-    this.assertOpen();
-    while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
-    const key = this.nextIntKey++;
-    await this.put(key, value);
-    return key;
+  add(value: T): Promise<number> {
+    return this.serially(async () => {
+      this.assertOpen();
+      while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
+      const key = this.nextIntKey;
+      await this.store(key, value);
+      return key;
+    });
   }
 
   /** Adds many records in one transaction; returns their keys in order. */
-  async addAll(values: T[]): Promise<number[]> {
-    this.assertOpen();
-    const added: Entry<T>[] = values.map((value) => {
-      while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
-      return { seq: this.nextSeq++, key: this.nextIntKey++, value };
+  addAll(values: T[]): Promise<number[]> {
+    return this.serially(async () => {
+      this.assertOpen();
+      const added: Entry<T>[] = values.map((value) => {
+        while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
+        return { seq: this.nextSeq++, key: this.nextIntKey++, value: copyRecord(value) };
+      });
+      const tx = this.db.transaction(rows, 'readwrite', strict);
+      for (const entry of added) tx.store.put({ key: entry.key, value: this.encoder.encode(entry.value) }, entry.seq);
+      await tx.done;
+      for (const entry of added) this.remember(entry);
+      for (const entry of added) this.notify({ type: 'put', key: entry.key });
+      return added.map((entry) => entry.key as number);
     });
-    const tx = this.db.transaction(rows, 'readwrite', strict);
-    for (const entry of added) tx.store.put({ key: entry.key, value: this.encoder.encode(entry.value) }, entry.seq);
-    await tx.done;
-    for (const entry of added) this.remember(entry);
-    for (const entry of added) this.notify({ type: 'put', key: entry.key });
-    return added.map((entry) => entry.key as number);
   }
 
+  /** The position is read now, as the caller sees the box; an entry deleted before the write runs stays deleted. */
   async putAt(position: number, value: T): Promise<void> {
-    const entry = this.entryAt(position);
-    await this.put(entry.key, value);
+    const { key } = this.entryAt(position);
+    if (!(await this.replace(key, value))) throw this.noEntryAt(position);
   }
 
-  async delete(key: BoxKey): Promise<void> {
-    this.assertOpen();
-    const entry = this.byKey.get(key);
-    if (!entry) return;
-    await this.db.delete(rows, entry.seq);
-    if (this.byKey.get(key) === entry) {
+  delete(key: BoxKey): Promise<void> {
+    return this.serially(async () => {
+      this.assertOpen();
+      const entry = this.byKey.get(key);
+      if (!entry) return;
+      await this.db.delete(rows, entry.seq);
       this.byKey.delete(key);
       this.entries = this.entries.filter((candidate) => candidate !== entry);
-    }
-    this.notify({ type: 'delete', key });
+      this.notify({ type: 'delete', key });
+    });
   }
 
-  async deleteAt(position: number): Promise<void> {
-    await this.delete(this.entryAt(position).key);
+  deleteAt(position: number): Promise<void> {
+    return this.delete(this.entryAt(position).key);
   }
 
   protected forgetAll(): void {
@@ -223,13 +261,25 @@ export class StorageBox<T> extends BoxBase<T> {
 
   private entryAt(position: number): Entry<T> {
     const entry = this.entries[position];
-    if (!entry) throw new RangeError(`Box "${this.name}" has no entry at position ${position}`);
+    if (!entry) throw this.noEntryAt(position);
     return entry;
   }
 
-  private async write(seq: number, key: BoxKey, value: T): Promise<void> {
+  private noEntryAt(position: number): RangeError {
+    return new RangeError(`Box "${this.name}" has no entry at position ${position}`);
+  }
+
+  /** Only ever called by a serialised write, so the key's entry cannot change underneath it. */
+  private async store(key: BoxKey, value: T): Promise<void> {
+    this.assertOpen();
+    const existing = this.byKey.get(key);
+    const seq = existing?.seq ?? this.nextSeq++;
+    const kept = copyRecord(value);
     const tx = this.db.transaction(rows, 'readwrite', strict);
-    await Promise.all([tx.store.put({ key, value: this.encoder.encode(value) } satisfies StoredRow, seq), tx.done]);
+    await Promise.all([tx.store.put({ key, value: this.encoder.encode(kept) } satisfies StoredRow, seq), tx.done]);
+    if (existing) existing.value = kept;
+    else this.remember({ seq, key, value: kept });
+    this.notify({ type: 'put', key });
   }
 
   private remember(entry: Entry<T>): void {
