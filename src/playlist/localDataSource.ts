@@ -1,4 +1,4 @@
-import type { BoxStore, PlaylistRecord, StorageBox } from '../data';
+import type { BoxKey, BoxStore, PlaylistRecord, StorageBox } from '../data';
 import { debugLog, failureText } from '../platform/log';
 
 const tag = '[LocalDataSource]';
@@ -46,6 +46,26 @@ export class LocalDataSource {
     } catch (error) {
       logFailure('Error al guardar playlist', error);
       throw new Error(`Error al guardar playlist en almacenamiento local: ${failureText(error)}`);
+    }
+  }
+
+  /** The stored key of the playlist at `index`: its identity, which deleting another playlist leaves alone. */
+  async playlistKeyAt(index: number): Promise<BoxKey | undefined> {
+    return (await this.playlists()).keyAt(index);
+  }
+
+  async playlistWithKey(key: BoxKey): Promise<PlaylistRecord | undefined> {
+    return (await this.playlists()).get(key);
+  }
+
+  /** Replaces the playlist stored under `key`; false when it was deleted meanwhile, and it stays deleted. */
+  async replacePlaylist(key: BoxKey, playlist: PlaylistRecord): Promise<boolean> {
+    try {
+      if (playlist.channels.length === 0) throw new Error(emptyPlaylistMessage);
+      return await (await this.playlists()).replace(key, playlist);
+    } catch (error) {
+      logFailure('Error al actualizar playlist', error);
+      throw new Error(`Error al actualizar playlist en almacenamiento local: ${failureText(error)}`);
     }
   }
 

@@ -17,11 +17,14 @@ const playlist = (names: string[]) =>
   `#EXTM3U\n${names.map((name, i) => `#EXTINF:-1 tvg-id="c${i}" group-title="${i % 2 ? 'Deportes' : 'Noticias'}",${name}\nhttp://s.tv/${encodeURIComponent(name)}.ts`).join('\n')}\n`;
 
 let server: RunningServer;
-let served: Record<string, { status: number; body: string }> = {};
+/** `held` keeps the answer back until the test lets it go, so a test can act while a download runs. */
+let served: Record<string, { status: number; body: string; held?: Promise<void> }> = {};
+const asked: string[] = [];
 let prefix = 0;
 
 beforeAll(async () => {
-  server = await startUpstream((request, response) => {
+  server = await startUpstream(async (request, response) => {
+    asked.push(request.url ?? '');
     if (request.url === '/live.ts') {
       // A live channel pasted where a playlist belongs: the body never ends.
       response.writeHead(200, { 'content-type': 'video/mp2t' });
@@ -30,6 +33,7 @@ beforeAll(async () => {
       return;
     }
     const reply = served[request.url ?? ''] ?? { status: 404, body: 'missing' };
+    await reply.held;
     response.writeHead(reply.status, { 'content-type': 'audio/x-mpegurl' });
     response.end(reply.body);
   });
@@ -160,6 +164,36 @@ describe('Repository', () => {
     expect(shifts(await repository.getChannels(0))).toEqual(['-1', '-2']);
     expect(shifts(await repository.refreshPlaylist(0, url, 'Desfase'))).toEqual(['-1', '-2']);
     expect(box.valueAt(0)?.timeShiftHours).toBe('-2');
+  });
+
+  describe('a refresh while another screen deletes a playlist', () => {
+    it.each<[string, number, string[], string | undefined]>([
+      ['an earlier one', 0, ['B nueva', 'C'], undefined],
+      ['the refreshed one itself', 1, ['A', 'C'], 'La playlist se eliminó mientras se actualizaba'],
+    ])('deleting %s writes to the refreshed playlist only', async (_, deleted, left, failure) => {
+      const { repository, boxes } = await world();
+      for (const name of ['A', 'B', 'C']) {
+        served[`/${name}.m3u`] = { status: 200, body: playlist([name]) };
+        await repository.loadFromUrl(`${server.url}/${name}.m3u`, name);
+      }
+      let release = () => {};
+      served['/B.m3u'] = {
+        status: 200,
+        body: playlist(['B nueva']),
+        held: new Promise((resolve) => {
+          release = resolve;
+        }),
+      };
+      asked.length = 0;
+      const refreshing = repository.refreshPlaylist(1, `${server.url}/B.m3u`, 'B');
+      await vi.waitFor(() => expect(asked).toEqual(['/B.m3u']));
+      await boxes.box('playlists', 1).deleteAt(deleted);
+      release();
+      if (failure) await expect(refreshing).rejects.toThrow(failure);
+      else expect(names(await refreshing)).toEqual(['B nueva']);
+      const stored = await new LocalDataSource(boxes).getPlaylists();
+      expect(stored.map((record) => record.channels.map((channel) => channel.name).join())).toEqual(left);
+    });
   });
 
   it('keeps a failed local copy from stopping the import', async () => {

@@ -14,6 +14,7 @@ export const messages = {
   noChannelsInPlaylist: 'No se encontraron canales en la playlist',
   noChannelsInFile: 'No se encontraron canales en el archivo',
   invalidIndex: 'Índice de lista inválido.',
+  deletedWhileRefreshing: 'La playlist se eliminó mientras se actualizaba',
 } as const;
 
 export type ProgressListener = (progress: DownloadProgress) => void;
@@ -119,6 +120,9 @@ export class Repository {
   ): Promise<Channel[]> {
     try {
       debugLog(`🔹 ${tag} Actualizando playlist desde URL (Índice ${index})`);
+      // Taken before the download: deleting another playlist meanwhile shifts the positions.
+      const key = await this.options.dataSource.playlistKeyAt(index);
+      if (key === undefined) throw new Error(messages.invalidIndex);
       const response = await this.download(url, control);
       if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
       const copying = this.keepLocalCopy(name, response.bytes);
@@ -127,9 +131,11 @@ export class Repository {
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
       withGuides(playlist, response.bytes);
-      keepUserSettings(playlist, (await this.getPlaylists())[index]);
+      keepUserSettings(playlist, await this.options.dataSource.playlistWithKey(key));
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
-      await this.options.dataSource.replacePlaylistAt(index, playlist);
+      if (!(await this.options.dataSource.replacePlaylist(key, playlist))) {
+        throw new Error(messages.deletedWhileRefreshing);
+      }
       return channelsOf(playlist);
     } catch (error) {
       debugLog(`❌ ${tag} Error al actualizar playlist: ${failureText(error)}`);
