@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform, startBrowserWorkers } from './app/browserPlatform';
 import { Root } from './app/Root';
+import { StartupFailure } from './app/StartupFailure';
 import { isTvDevice, startApp } from './app/startup';
 import { installSpatialNavigation } from './ui/spatialNavigation';
 import './styles.css';
@@ -16,5 +17,5 @@ startApp(createBrowserPlatform())
     root.render(<Root app={app} />);
   })
   .catch((error: unknown) => {
-    container.textContent = `No se pudo iniciar IPTV Corvel: ${error instanceof Error ? error.message : String(error)}`;
+    root.render(<StartupFailure error={error} reload={() => window.location.reload()} />);
   });

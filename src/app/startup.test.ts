@@ -1,3 +1,4 @@
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUpstream } from '../../server/testServers';
 import { BoxStore, recordCodecs } from '../data';
@@ -10,7 +11,7 @@ import { createFakeTvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig } from './runtimeConfig';
 import { ServiceKey, ServiceRegistry } from './serviceRegistry';
 import { services } from './services';
-import { isTvDevice, type Platform, startApp } from './startup';
+import { BrokenBoxesError, isTvDevice, type Platform, startApp } from './startup';
 
 let prefixes = 0;
 
@@ -132,14 +133,49 @@ describe('startApp', () => {
     }
   });
 
-  it('stops when a box cannot be decoded, naming the box', async () => {
-    debugLines();
+  it('starts with a row it cannot decode, skipping only that row', async () => {
+    const lines = debugLines();
     const platform = fakePlatform();
     const foreign = new BoxStore(platform.boxPrefix);
-    foreign.registerCodec(7, recordCodecs[7]);
-    await (await foreign.openBox('favorites', 7)).add({ id: 'x', displayName: 'X' });
+    foreign.registerCodec(2, recordCodecs[2]);
+    await (await foreign.openBox('favorites', 2)).add({ url: 'kept', addedAt: new Date(0) });
     foreign.closeAll();
-    await expect(startApp(platform)).rejects.toThrow(/Box "favorites" cannot be opened/);
+    // A row cut short stands for one torn write or a damaged disk block.
+    const db = await openDB(`${platform.boxPrefix}:favorites`, 1);
+    await db.put('entries', { key: 1, value: Uint8Array.of(2, 2, 0, 4) }, 1);
+    db.close();
+    const app = await startApp(platform);
+    expect(
+      app.boxes
+        .box('favorites', 2)
+        .values()
+        .map((favourite) => favourite.url),
+    ).toEqual(['kept']);
+    expect(lines().some((line) => /Box "favorites": entry \d+ is unreadable and was skipped/.test(line))).toBe(true);
+  });
+
+  it('names a box that cannot be opened at all, and starts once only that box is reset', async () => {
+    debugLines();
+    const platform = fakePlatform();
+    const first = await startApp(platform);
+    await first.boxes.box('playlists', 1).add({ name: 'Mía', channels: [], savedAt: new Date(0) });
+    first.boxes.closeAll();
+    const db = await openDB(`${platform.boxPrefix}:epg_programs`, 1);
+    await db.put('entries', new Uint8Array(3), 'not a chunk key');
+    db.close();
+
+    const failure = await startApp(platform).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BrokenBoxesError);
+    expect((failure as BrokenBoxesError).boxNames).toEqual(['epg_programs']);
+    (failure as BrokenBoxesError).boxes.closeAll();
+    await (failure as BrokenBoxesError).boxes.resetBox('epg_programs');
+    const again = await startApp(platform);
+    expect(
+      again.boxes
+        .box('playlists', 1)
+        .values()
+        .map((playlist) => playlist.name),
+    ).toEqual(['Mía']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ChannelSearchIndex } from '../catalogue';
-import { BoxStore, type Channel, downloadLimitBytes, LastAccessStore, recordCodecs } from '../data';
+import { BoxOpenError, BoxStore, type Channel, downloadLimitBytes, LastAccessStore, recordCodecs } from '../data';
 import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
@@ -112,8 +112,20 @@ function registerCodecs(boxes: BoxStore): void {
   boxes.registerCodec(5, recordCodecs[5]);
 }
 
+/** Boxes that would not open; every other box opened and is left as it was. */
+export class BrokenBoxesError extends Error {
+  constructor(
+    readonly boxes: BoxStore,
+    readonly boxNames: string[],
+    reasons: string[],
+  ) {
+    super(reasons.join('; '));
+    this.name = 'BrokenBoxesError';
+  }
+}
+
 async function openBoxes(boxes: BoxStore): Promise<void> {
-  await Promise.all([
+  const opened = await Promise.allSettled([
     boxes.openBox('preferences', 3),
     boxes.openBox('channels', 0),
     boxes.openBox('playlists', 1),
@@ -124,6 +136,16 @@ async function openBoxes(boxes: BoxStore): Promise<void> {
     boxes.openBox('watch_history', 5),
     boxes.openUntypedBox(guideAssignmentsBoxName),
   ]);
+  const failures = opened.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  if (failures.length === 0) return;
+  for (const failure of failures) debugLog(`❌ ${failureText(failure)}`);
+  const broken = failures.filter((failure): failure is BoxOpenError => failure instanceof BoxOpenError);
+  if (broken.length < failures.length) throw failures.find((failure) => !(failure instanceof BoxOpenError));
+  throw new BrokenBoxesError(
+    boxes,
+    broken.map((failure) => failure.boxName),
+    broken.map((failure) => failure.message),
+  );
 }
 
 function downloadLimit(boxes: BoxStore): number {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { BoxStore } from './boxStore';
+import { openDB } from 'idb';
+import { describe, expect, it, vi } from 'vitest';
+import { BoxOpenError, BoxStore } from './boxStore';
 import { recordCodecs } from './codecs';
 import type { EpgChannel } from './records';
 
@@ -11,6 +12,29 @@ function newStore(prefix = freshPrefix()): BoxStore {
   store.registerCodec(7, recordCodecs[7]);
   store.registerCodec(2, recordCodecs[2]);
   return store;
+}
+
+function captureDebug(): string[] & { restore(): void } {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
+  return Object.assign(lines, { restore: () => spy.mockRestore() });
+}
+
+/** Damages one stored row directly in IndexedDB, as a torn write or a foreign tool would. */
+async function rewriteRow(
+  database: string,
+  seq: number,
+  change: (row: { key: string; value: Uint8Array }) => unknown,
+): Promise<void> {
+  const db = await openDB(database, 1);
+  await db.put('entries', change(await db.get('entries', seq)), seq);
+  db.close();
+}
+
+async function rewriteKeys(database: string, value: unknown): Promise<void> {
+  const db = await openDB(database, 1);
+  await db.put('entries', value, 'stray');
+  db.close();
 }
 
 const channel = (id: string): EpgChannel => ({ id, displayName: id.toUpperCase() });
@@ -183,14 +207,47 @@ describe('BoxStore', () => {
     expect(() => act(store)).toThrow(message);
   });
 
-  it('refuses to open a box whose bytes belong to another record type, naming the box', async () => {
+  it('passes over an unreadable row, logs it, and keeps it for a reader that understands it', async () => {
+    const lines = captureDebug();
     const prefix = freshPrefix();
     const store = newStore(prefix);
     const box = await store.openBox('favorites', 2);
-    await box.add({ url: 'u', addedAt: new Date(0) });
+    await box.put('a', { url: 'a', addedAt: new Date(0) });
+    await box.put('b', { url: 'b', addedAt: new Date(0) });
+    await box.put('c', { url: 'c', addedAt: new Date(0) });
     store.closeAll();
-    const other = newStore(prefix);
-    await expect(other.openBox('favorites', 7)).rejects.toThrow(/Box "favorites" cannot be opened/);
+    await rewriteRow(`${prefix}:favorites`, 1, (row) => ({ ...row, value: row.value.subarray(0, 5) }));
+
+    const reopened = newStore(prefix);
+    const again = await reopened.openBox('favorites', 2);
+    expect(again.keys()).toEqual(['a', 'c']);
+    expect(lines.join('\n')).toMatch(/Box "favorites": entry b is unreadable and was skipped/);
+    await again.put('d', { url: 'd', addedAt: new Date(0) });
+    reopened.closeAll();
+
+    // Another record type reads nothing of it, yet takes nothing away.
+    const asOther = newStore(prefix);
+    expect((await asOther.openBox('favorites', 7)).length).toBe(0);
+    asOther.closeAll();
+    expect((await newStore(prefix).openBox('favorites', 2)).keys()).toEqual(['a', 'c', 'd']);
+    lines.restore();
+  });
+
+  it('names a box that cannot be opened at all, and resets only that one', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    await (await store.openBox('favorites', 2)).put('kept', { url: 'kept', addedAt: new Date(0) });
+    await (await store.openLazyBox('epg_channels', 7)).addAll([channel('x')]);
+    store.closeAll();
+    await rewriteKeys(`${prefix}:epg_channels`, 'not a chunk key');
+
+    const broken = newStore(prefix);
+    const failure = await broken.openLazyBox('epg_channels', 7).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BoxOpenError);
+    expect((failure as BoxOpenError).boxName).toBe('epg_channels');
+    await broken.resetBox('epg_channels');
+    expect((await broken.openLazyBox('epg_channels', 7)).length).toBe(0);
+    expect((await broken.openBox('favorites', 2)).keys()).toEqual(['kept']);
   });
 
   it('keeps plain values in an untyped box', async () => {

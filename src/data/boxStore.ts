@@ -1,4 +1,5 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { deleteDB, type IDBPDatabase, openDB } from 'idb';
+import { debugLog } from '../platform/log';
 import type { RecordCodec, RecordTypes, TypeId } from './codecs';
 import { ByteReader, ByteWriter } from './valueEncoding';
 
@@ -42,6 +43,26 @@ function typedEncoder<T>(typeId: number, codec: RecordCodec<T>): Encoder<T> {
       return codec.read(stored.subarray(1));
     },
   };
+}
+
+/** A box that could not be opened at all; the rest of the store is untouched. */
+export class BoxOpenError extends Error {
+  constructor(
+    readonly boxName: string,
+    reason: string,
+  ) {
+    super(`Box "${boxName}" cannot be opened: ${reason}`);
+    this.name = 'BoxOpenError';
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One unreadable row must not cost the user the whole box: it is left where it is and passed over. */
+function logSkippedRow(box: string, row: string, error: unknown): void {
+  debugLog(`⚠️ [BoxStore] Box "${box}": entry ${row} is unreadable and was skipped (${reasonOf(error)})`);
 }
 
 const untypedEncoder: Encoder<unknown> = { encode: (value) => value, decode: (stored) => stored };
@@ -145,14 +166,14 @@ export class StorageBox<T> extends BoxBase<T> {
     const tx = this.db.transaction(rows, 'readonly');
     const [seqs, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     for (let i = 0; i < seqs.length; i++) {
-      const row = stored[i] as StoredRow;
+      const row = stored[i] as StoredRow | undefined;
       let value: T;
       try {
+        if (typeof row !== 'object' || row === null || !('key' in row)) throw new Error('the row has no key');
         value = this.encoder.decode(row.value);
       } catch (error) {
-        throw new Error(
-          `Box "${this.name}" cannot be opened: entry ${String(row.key)} is unreadable (${(error as Error).message})`,
-        );
+        logSkippedRow(this.name, String(row?.key ?? seqs[i]), error);
+        continue;
       }
       this.remember({ seq: seqs[i] as number, key: row.key, value });
     }
@@ -308,7 +329,7 @@ export class LazyStorageBox<T> extends BoxBase<T> {
   override async load(): Promise<void> {
     const keys = (await this.db.getAllKeys(rows)) as unknown as ChunkKey[];
     for (const key of keys) {
-      if (!isChunkKey(key)) throw new Error(`Box "${this.name}" cannot be opened: a row has no chunk key`);
+      if (!isChunkKey(key)) throw new BoxOpenError(this.name, 'a row has no chunk key');
       this.count += key[1];
       this.nextSeq = Math.max(this.nextSeq, key[0] + key[1]);
     }
@@ -336,9 +357,7 @@ export class LazyStorageBox<T> extends BoxBase<T> {
       missing.forEach((chunk, index) => {
         const bytes = stored[index];
         if (!(bytes instanceof Uint8Array)) return;
-        const records: T[] = [];
-        this.decodeChunk(bytes, records);
-        this.keepDecoded(chunk[0], records);
+        this.keepDecoded(chunk[0], this.decodeChunk(bytes, chunk));
       });
     }
     const found = new Map<number, T>();
@@ -449,9 +468,8 @@ export class LazyStorageBox<T> extends BoxBase<T> {
       ]);
       if (stored.length === 0) return;
       yield stored.map((bytes, row) => {
-        const values: T[] = [];
-        this.decodeChunk(bytes as Uint8Array, values);
-        return { firstKey: (keys[row] as unknown as ChunkKey)[0], values };
+        const key = keys[row] as unknown as ChunkKey;
+        return { firstKey: key[0], values: this.decodeChunk(bytes, key) };
       });
       after = keys[keys.length - 1] as unknown as ChunkKey;
       if (stored.length < rowsPerRead) return;
@@ -468,9 +486,18 @@ export class LazyStorageBox<T> extends BoxBase<T> {
     return writer.bytes();
   }
 
-  private decodeChunk(bytes: Uint8Array, into: T[]): void {
-    const reader = new ByteReader(bytes);
-    while (reader.remaining > 0) into.push(this.encoder.decode(reader.raw(reader.varint())));
+  /** A row that does not decode whole counts as empty, so one bad row leaves the rest readable. */
+  private decodeChunk(bytes: unknown, key: ChunkKey): T[] {
+    const records: T[] = [];
+    try {
+      if (!(bytes instanceof Uint8Array)) throw new Error('stored value is not a row of records');
+      const reader = new ByteReader(bytes);
+      while (reader.remaining > 0) records.push(this.encoder.decode(reader.raw(reader.varint())));
+    } catch (error) {
+      logSkippedRow(this.name, `${key[0]}–${key[0] + key[1] - 1}`, error);
+      return [];
+    }
+    return records;
   }
 }
 
@@ -526,6 +553,12 @@ export class BoxStore {
     return this.lookup(name, undefined, false) as StorageBox<unknown>;
   }
 
+  /** Empties one box for good, closing it first if it is open; no other box is touched. */
+  async resetBox(name: string): Promise<void> {
+    this.open.get(name)?.box.close();
+    await deleteDB(`${this.prefix}:${name}`);
+  }
+
   closeAll(): void {
     for (const { box } of [...this.open.values()]) box.close();
   }
@@ -564,7 +597,12 @@ export class BoxStore {
       if (!codec) throw new Error(`No record codec is registered for type id ${typeId} (box "${name}")`);
       encoder = typedEncoder(typeId, codec);
     }
-    const db = await openRows(`${this.prefix}:${name}`);
+    let db: IDBPDatabase;
+    try {
+      db = await openRows(`${this.prefix}:${name}`);
+    } catch (error) {
+      throw new BoxOpenError(name, reasonOf(error));
+    }
     const onClose = () => this.open.delete(name);
     const box = lazy
       ? new LazyStorageBox(name, typeId, db, encoder, onClose)
@@ -573,7 +611,7 @@ export class BoxStore {
       await box.load();
     } catch (error) {
       db.close();
-      throw error;
+      throw error instanceof BoxOpenError ? error : new BoxOpenError(name, reasonOf(error));
     }
     this.open.set(name, { box, lazy });
     return box;

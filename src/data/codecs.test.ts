@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordCodecs, writeFrame } from './codecs';
 import { channelFromRecord, channelTypeFromText, defaultPreferences, preferencesEntries } from './records';
+import { ByteWriter, ValueKind } from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
@@ -65,6 +66,19 @@ const samples = {
   },
   7: { id: 'la1.es', displayName: 'La 1' },
 } as const;
+
+/** A favourite whose date holds any number of milliseconds, as a damaged row could. */
+function favouriteAddedAt(milliseconds: number): Uint8Array {
+  const writer = new ByteWriter();
+  writer.byte(2);
+  writer.byte(0);
+  writer.byte(ValueKind.Text);
+  writer.text('u');
+  writer.byte(1);
+  writer.byte(ValueKind.DateTime);
+  writer.signed(milliseconds);
+  return writer.bytes();
+}
 
 describe('record codecs', () => {
   it.each(Object.entries(samples))('type %s reads back what it wrote', (id, record) => {
@@ -194,6 +208,21 @@ describe('record codecs', () => {
     ],
   ])('fails when %s', (_, bytes) => {
     expect(() => recordCodecs[7].read(bytes)).toThrow(/EpgChannel/);
+  });
+
+  it.each([
+    ['bytes follow the last field', Uint8Array.from([...recordCodecs[2].write({ url: 'u', addedAt: new Date(0) }), 0])],
+    ['a date lies beyond what a clock can show', favouriteAddedAt(8.64e15 + 1)],
+  ])('fails when %s instead of reading garbage', (_, bytes) => {
+    expect(() => recordCodecs[2].read(bytes)).toThrow(/FavoriteRecord/);
+  });
+
+  it('stores the download limit only once it is set', () => {
+    const defaults = defaultPreferences();
+    expect(recordCodecs[3].read(recordCodecs[3].write(defaults))).not.toHaveProperty('downloadLimitMb');
+    expect(recordCodecs[3].read(recordCodecs[3].write({ ...defaults, downloadLimitMb: 512 })).downloadLimitMb).toBe(
+      512,
+    );
   });
 
   it('fails when a preferences field holds the wrong kind instead of defaulting it', () => {

@@ -121,7 +121,10 @@ class FieldReader {
   dateTime(number: number): Date {
     const value = this.value(number, true) as ReadValue;
     if (value.kind !== ValueKind.DateTime) throw this.wrongKind(number, 'a date-time');
-    return new Date(value.number);
+    const date = new Date(value.number);
+    if (Number.isNaN(date.getTime()))
+      throw new Error(`${this.record}: field ${number} is outside the dates a clock can show`);
+    return date;
   }
 
   has(number: number): boolean {
@@ -189,7 +192,9 @@ function codec<T>(
     write: (record) => writeFrame(toFields(record)),
     read(bytes) {
       const reader = new ByteReader(bytes);
-      return fromFields(new FieldReader(name, readFields(reader)));
+      const record = fromFields(new FieldReader(name, readFields(reader)));
+      if (reader.remaining > 0) throw new Error(`${name}: ${reader.remaining} bytes follow the record`);
+      return record;
     },
   };
 }

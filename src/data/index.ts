@@ -3,6 +3,7 @@ export {
   type BoxChange,
   type BoxKey,
   type BoxListener,
+  BoxOpenError,
   BoxStore,
   LazyStorageBox,
   StorageBox,
