@@ -15,15 +15,21 @@ afterAll(async () => {
 });
 
 /** Writes one raw row into a box's database, as a torn write or a damaged disk would leave it. */
-function damage(page: Page, database: string, key: IDBValidKey, value: unknown): Promise<void> {
+function damage(
+  page: Page,
+  database: string,
+  key: string | number,
+  row: { recordKey?: string; bytes: number[] },
+): Promise<void> {
   return page.evaluate(
-    ([name, rowKey, row]) =>
+    ({ name, rowKey, recordKey, bytes }) =>
       new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open(name as string, 1);
+        const opening = indexedDB.open(name, 1);
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const tx = opening.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(row, rowKey as IDBValidKey);
+          const value = Uint8Array.from(bytes);
+          tx.objectStore('entries').put(recordKey === undefined ? value : { key: recordKey, value }, rowKey);
           tx.oncomplete = () => {
             opening.result.close();
             resolve();
@@ -31,7 +37,7 @@ function damage(page: Page, database: string, key: IDBValidKey, value: unknown):
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [database, key, value] as const,
+    { name: database, rowKey: key, recordKey: row.recordKey, bytes: row.bytes },
   );
 }
 
@@ -43,11 +49,11 @@ describe('a damaged store in Chromium', () => {
     await page.goto(companion.url);
     await started(page);
 
-    await damage(page, 'corvel:preferences', 0, { key: 'prefs', value: new Uint8Array([3, 12, 0]) });
+    await damage(page, 'corvel:preferences', 0, { recordKey: 'prefs', bytes: [3, 12, 0] });
     await page.reload();
     await started(page);
 
-    await damage(page, 'corvel:epg_programs', 'stray', new Uint8Array(4));
+    await damage(page, 'corvel:epg_programs', 'stray', { bytes: [0, 0, 0, 0] });
     await page.reload();
     const reset = page.getByRole('button', { name: 'Restablecer solo la guía de programación' });
     await reset.waitFor();
