@@ -173,6 +173,8 @@ export class StorageBox<T> extends BoxBase<T> {
         value = this.encoder.decode(row.value);
       } catch (error) {
         logSkippedRow(this.name, String(row?.key ?? seqs[i]), error);
+        // Its key stays taken, so a later add does not write a second row under it.
+        if (typeof row?.key === 'number' && row.key >= this.nextIntKey) this.nextIntKey = row.key + 1;
         continue;
       }
       this.remember({ seq: seqs[i] as number, key: row.key, value });
