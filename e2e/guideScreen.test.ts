@@ -10,8 +10,9 @@ import { importByAddress, message } from './playlistScreens';
 // Every page runs at 9:30 local time today, so the guide's "now" is known.
 const now = new Date();
 now.setHours(9, 30, 0, 0);
-const at = (hours: number, minutes: number) => {
+const at = (hours: number, minutes: number, dayOffset = 0) => {
   const time = new Date(now);
+  time.setDate(time.getDate() + dayOffset);
   time.setHours(hours, minutes, 0, 0);
   return time;
 };
@@ -23,46 +24,50 @@ function xmltvTime(time: Date): string {
   return `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}${two(time.getHours())}${two(time.getMinutes())}00 ${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
 }
 
-const programme = (channel: string | undefined, start: Date, stop: Date, title: string, description?: string) =>
-  `<programme start="${xmltvTime(start)}" stop="${xmltvTime(stop)}"${channel === undefined ? '' : ` channel="${channel}"`}><title>${title}</title>${description ? `<desc>${description}</desc>` : ''}</programme>`;
+const programme = (channel: string, start: Date, stop: Date, title: string, description?: string) =>
+  `<programme start="${xmltvTime(start)}" stop="${xmltvTime(stop)}" channel="${channel}"><title>${title}</title>${description ? `<desc>${description}</desc>` : ''}</programme>`;
 
-const guide = `<?xml version="1.0" encoding="UTF-8"?>
-<tv>
-<channel id="la1.es"><display-name>La 1</display-name></channel>
-${programme('la1.es', at(8, 0), at(9, 5), 'Desayunos')}
-${programme('la1.es', at(9, 5), at(10, 0), 'Telediario Matinal', 'Las noticias de la mañana')}
-${programme('tdp.es', at(9, 0), at(9, 30), 'Termina justo ahora')}
-${programme('tdp.es', at(9, 30), at(11, 0), 'Empieza justo ahora')}
-${programme('cine.es', at(9, 0), at(10, 45), 'Cine de mañana')}
-${programme(undefined, at(9, 0), at(11, 0), 'Sin canal')}
-</tv>`;
+const tv = (...parts: string[]) => `<?xml version="1.0" encoding="UTF-8"?>\n<tv>\n${parts.join('\n')}\n</tv>`;
+
+const guide = tv(
+  '<channel id="la1.es"><display-name>La 1</display-name></channel>',
+  '<channel id="tdp.es"><display-name>Teledeporte</display-name></channel>',
+  programme('la1.es', at(8, 0), at(9, 5), 'Desayunos'),
+  programme('la1.es', at(9, 5), at(10, 0), 'Telediario Matinal', 'Las noticias de la mañana'),
+  programme('la1.es', at(10, 0), at(11, 0), 'Saber y Ganar'),
+  programme('tdp.es', at(9, 0), at(9, 30), 'Termina justo ahora'),
+  programme('tdp.es', at(9, 30), at(11, 0), 'Ciclismo en directo'),
+  programme('tdp.es', at(11, 0), at(12, 0), 'Estudio Estadio'),
+  programme('tdp.es', at(20, 0), at(21, 0), 'Cine de tarde', undefined),
+  programme('la1.es', at(9, 0, 1), at(10, 0, 1), 'Mañana también'),
+);
+
+const pastGuide = tv(
+  '<channel id="la1.es"><display-name>La 1</display-name></channel>',
+  programme('la1.es', at(9, 0, -2), at(10, 0, -2), 'Anteayer'),
+);
 
 const entry = (name: string, attributes: string, group = 'Generales') =>
   `#EXTINF:-1 ${attributes} group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts`;
 
+// Teledeporte carries no tvg-id: it meets the guide by its name.
 const playlist = `#EXTM3U
-${entry('La 1 HD', 'tvg-id="la1.es"')}
-${entry('Sin guía', 'tvg-logo="http://logos.example/x.png"')}
-${entry('Teledeporte', 'tvg-id="tdp.es"', 'Deportes')}
-${entry('La 1 mayúsculas', 'tvg-id="LA1.ES"')}
-${entry('Vacío', 'tvg-id=""')}
-${entry('Cine (2020)', 'tvg-id="cine.es"', 'VOD Cine')}
+${entry('La 1 HD', 'tvg-id="la1.es" tvg-chno="1"')}
+${entry('Teledeporte', 'tvg-logo="http://logos.example/tdp.png"', 'Deportes')}
+${entry('Sin guía', '')}
 `;
 
-const bigPlaylist = `#EXTM3U\n${Array.from({ length: 3000 }, (_, i) => entry(`Canal ${i + 1}`, `tvg-id="c${i + 1}"`)).join('\n')}\n`;
+const bigPlaylist = `#EXTM3U\n${Array.from({ length: 3000 }, (_, i) => entry(`Canal ${i + 1}`, `tvg-id="${i % 2 === 0 ? 'la1.es' : 'tdp.es'}"`)).join('\n')}\n`;
 
 let provider: RunningServer;
 let companion: RunningServer;
-let guideDelayMs = 0;
 const browsers: LaunchedBrowser[] = [];
 
 beforeAll(async () => {
   provider = await startUpstream((request, response) => {
-    if (request.url === '/guide.xml') {
-      setTimeout(() => {
-        response.writeHead(200, { 'content-type': 'application/xml; charset=utf-8' });
-        response.end(guide);
-      }, guideDelayMs);
+    if (request.url?.endsWith('.xml')) {
+      response.writeHead(200, { 'content-type': 'application/xml; charset=utf-8' });
+      response.end(request.url === '/past.xml' ? pastGuide : guide);
       return;
     }
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
@@ -75,7 +80,8 @@ afterAll(async () => {
   await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
 });
 
-async function openWithPlaylist(list: string): Promise<Page> {
+/** A fresh profile with the playlist imported and the guide address stored; the guide loads as the app starts again. */
+async function openGuide(list: string, guidePath = '/guide.xml'): Promise<Page> {
   const browser = await launchChromium();
   browsers.push(browser);
   const page = await browser.context.newPage();
@@ -84,121 +90,139 @@ async function openWithPlaylist(list: string): Promise<Page> {
   await acceptNotices(page);
   await importByAddress(page, companion.url, 'Lista', `${provider.url}${list}`);
   await message(page, 'Playlist cargada');
+  await page.goto(`${companion.url}/#/settings`);
+  await page.getByLabel('URL de la Guía (XMLTV)').fill(`${provider.url}${guidePath}`);
+  await message(page, 'Preferencias guardadas');
+  await page.goto(`${companion.url}/#/epg`);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Guía de Programación' }).waitFor();
   return page;
 }
 
-const guideList = (page: Page) => page.getByRole('list', { name: 'Canales de la guía' });
+const grid = (page: Page) => page.getByRole('grid', { name: 'Guía por horas' });
 
-/** Each rendered row as "channel | programme", top to bottom. */
+/** The focused cell's accessible name, as "channel: title, start a stop". */
+const focusedCell = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+/** Each row in view as "channel | titles…", top to bottom. */
 function rowTexts(page: Page): Promise<string[]> {
-  return guideList(page)
-    .locator('.guide-row')
+  return grid(page)
+    .locator('.guide-grid-row')
     .evaluateAll((rows) =>
       rows
         .map((row) => ({ top: row.getBoundingClientRect().top, row }))
+        .filter(({ top }) => top >= (document.querySelector('.guide-grid-times')?.getBoundingClientRect().bottom ?? 0))
         .sort((a, b) => a.top - b.top)
         .map(({ row }) => {
-          const channel = row.querySelector('.guide-channel')?.textContent;
-          const parts = [...(row.querySelector('.guide-programme')?.children ?? [])].map((part) => part.textContent);
-          return [channel, ...parts].join(' | ');
+          const channel = row.querySelector('.guide-grid-name')?.textContent;
+          const titles = [...row.querySelectorAll('.guide-grid-programme')]
+            .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+            .map((cell) => cell.querySelector('.guide-grid-title')?.textContent ?? cell.textContent);
+          return [channel, ...titles].join(' | ');
         }),
     );
 }
 
-const focusedRow = (page: Page) =>
-  page.evaluate(
-    () => document.activeElement?.closest('.guide-row')?.querySelector('.guide-channel')?.textContent ?? null,
-  );
+describe('the guide grid in Chromium', () => {
+  it('opens at now, shows a name-only channel, moves programme by programme and channel by channel', async () => {
+    const page = await openGuide('/list.m3u');
+    await expect.poll(() => focusedCell(page), { timeout: 15_000 }).toBe('La 1 HD: Telediario Matinal, 9:05 a 10:00');
+    expect(await page.getByTestId('now-line').isVisible()).toBe(true);
+    const texts = await rowTexts(page);
+    expect(texts[0]).toMatch(/^La 1 HD \| Desayunos \| Telediario Matinal \| Saber y Ganar/);
+    expect(texts[1]).toMatch(/^Teledeporte \| Termina justo ahora \| Ciclismo en directo/);
+    expect(texts[2]).toBe('Sin guía | Sin información de la guía');
+    expect(await page.locator('.guide-grid-number').first().textContent()).toBe('1');
+    expect(await page.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
 
-describe('the guide screen in Chromium', () => {
-  it('lists the channels with a tvg id and fills in the running programmes when the guide loads', async () => {
-    const page = await openWithPlaylist('/list.m3u');
-    await page.goto(`${companion.url}/#/epg`);
-    await page.getByRole('heading', { name: 'Guía de Programación' }).waitFor();
-    await page.getByText('Configura la URL de la EPG en Configuración para ver la programación.').waitFor();
-    expect(await rowTexts(page)).toEqual([
-      'La 1 HD | No hay información',
-      'Teledeporte | No hay información',
-      'La 1 mayúsculas | No hay información',
-      'Vacío | No hay información',
-      'Cine (2020) | No hay información',
-    ]);
-
-    // With an address stored, the guide loads as the app starts, and the open screen follows it.
-    await page.goto(`${companion.url}/#/settings`);
-    await page.getByLabel('URL de la Guía (XMLTV)').fill(`${provider.url}/guide.xml`);
-    await message(page, 'Preferencias guardadas');
-    guideDelayMs = 1500;
-    await page.goto(`${companion.url}/#/epg`);
-    await page.reload();
-    await page.getByText('Actualizando guía...').waitFor();
-    expect((await rowTexts(page))[0]).toBe('La 1 HD | No hay información');
-    await expect
-      .poll(() => rowTexts(page), { timeout: 15_000 })
-      .toEqual([
-        'La 1 HD | Telediario Matinal | 9:05 - 10:00 | Las noticias de la mañana',
-        'Teledeporte | No hay información',
-        'La 1 mayúsculas | No hay información',
-        'Vacío | Sin canal | 9:00 - 11:00',
-        'Cine (2020) | Cine de mañana | 9:00 - 10:45',
-      ]);
-    expect(await page.getByText('Actualizando guía...').count()).toBe(0);
-    guideDelayMs = 0;
-  });
-
-  it('moves with the arrow keys, plays with Enter and returns with back', async () => {
-    const page = await openWithPlaylist('/list.m3u');
-    await page.goto(`${companion.url}/#/epg`);
-    await guideList(page).waitFor();
-    await expect.poll(() => focusedRow(page)).toBe('La 1 HD');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedCell(page)).toBe('La 1 HD: Saber y Ganar, 10:00 a 11:00');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedCell(page)).toBe('La 1 HD: Desayunos, 8:00 a 9:05');
+    await page.keyboard.press('ArrowRight');
+    // Down lands on what runs, on the next channel, when the focused programme starts.
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    expect(await focusedRow(page)).toBe('La 1 mayúsculas');
-    await page.keyboard.press('ArrowUp');
-    expect(await focusedRow(page)).toBe('Teledeporte');
+    expect(await focusedCell(page)).toBe('Teledeporte: Termina justo ahora, 9:00 a 9:30');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedCell(page)).toBe('Teledeporte: Ciclismo en directo, 9:30 a 11:00');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedCell(page)).toBe('Teledeporte: Estudio Estadio, 11:00 a 12:00');
+
+    // Select on a later programme opens it; a reminder is set, listed and cancelled.
     await page.keyboard.press('Enter');
+    const details = page.getByTestId('programme-details');
+    await details.waitFor();
+    expect(await page.getByRole('dialog').textContent()).toContain('Estudio Estadio');
+    expect(await details.textContent()).toContain('Hoy · 11:00 - 12:00 · 1 h');
+    await page.getByRole('button', { name: 'Recordarme' }).click();
+    await page.getByRole('button', { name: 'Recordatorios (1)' }).click();
+    expect(await page.getByRole('list', { name: 'Recordatorios' }).textContent()).toContain('Estudio Estadio');
+    await page.getByRole('button', { name: 'Cancelar recordatorio de Estudio Estadio' }).click();
+    await page.getByText('No tienes recordatorios.').waitFor();
+    await page.keyboard.press('Escape');
+
+    // Select on the programme on air plays the channel, its group as the zapping list.
+    await page.locator('.guide-grid-programme', { hasText: 'Ciclismo en directo' }).click();
     await page.waitForURL(/#\/play$/);
     const state = (await navigationState(page)) as { channel: Channel; siblings: Channel[] };
     expect(state.channel.name).toBe('Teledeporte');
     expect(state.siblings.map((sibling) => sibling.name)).toEqual(['Teledeporte']);
     await page.goBack();
-    await page.getByRole('heading', { name: 'Guía de Programación' }).waitFor();
-    await page.getByRole('button', { name: 'Volver' }).focus();
+    await grid(page).waitFor();
+    // Back leaves the guide.
     await page.keyboard.press('Escape');
     await page.waitForURL((url) => !url.hash.includes('epg'));
   });
 
-  it('renders only a screenful of a long list and reaches its end by keys', async () => {
-    const page = await openWithPlaylist('/big.m3u');
-    await page.goto(`${companion.url}/#/epg`);
-    await guideList(page).waitFor();
-    await expect.poll(() => focusedRow(page)).toBe('Canal 1');
-    const rendered = () => guideList(page).locator('.guide-row').count();
-    expect(await rendered()).toBeLessThan(20);
-    expect(await guideList(page).getAttribute('aria-label')).toBe('Canales de la guía');
+  it('filters by category, finds a programme by its title and changes day', async () => {
+    const page = await openGuide('/list.m3u');
+    await expect.poll(() => focusedCell(page), { timeout: 15_000 }).toContain('La 1 HD');
+    const filter = page.getByLabel('Categoría');
+    expect(await filter.locator('option').allTextContents()).toEqual(['Todos', 'Favoritos', 'Generales', 'Deportes']);
+    await filter.selectOption('Deportes');
+    await expect.poll(async () => (await rowTexts(page)).map((row) => row.split(' | ')[0])).toEqual(['Teledeporte']);
+    await filter.selectOption('Favoritos');
+    await page.getByText('No hay canales en esta categoría.').waitFor();
+    await filter.selectOption('Todos');
 
-    await page.keyboard.press('End');
-    await expect.poll(() => focusedRow(page)).toBe('Canal 3000');
-    // The row the focus went to is wholly in view.
-    const inView = await page.evaluate(() => {
-      const row = document.activeElement?.getBoundingClientRect();
-      const scroller = document.querySelector('.guide-scroller')?.getBoundingClientRect();
-      return Boolean(row && scroller && row.top >= scroller.top && row.bottom <= scroller.bottom);
-    });
-    expect(inView).toBe(true);
-    expect(await rendered()).toBeLessThan(20);
-    await page.keyboard.press('PageUp');
-    const afterPage = Number((await focusedRow(page))?.replace('Canal ', ''));
-    expect(afterPage).toBeLessThan(3000);
-    expect(afterPage).toBeGreaterThan(2990);
-    await page.keyboard.press('Home');
-    await expect.poll(() => focusedRow(page)).toBe('Canal 1');
+    await page.getByLabel('Buscar programas').fill('cine de');
+    await page.getByRole('button', { name: /Cine de tarde/ }).click();
+    await page.getByTestId('programme-details').waitFor();
+    expect(await page.getByTestId('programme-details').textContent()).toContain('Teledeporte');
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect.poll(() => focusedCell(page)).toBe('Teledeporte: Cine de tarde, 20:00 a 21:00');
 
-    // Scrolled away with the wheel, the focused row stays, so the next key goes on from it.
-    await guideList(page).hover();
-    await page.mouse.wheel(0, 5000);
-    await expect.poll(async () => (await rowTexts(page)).length).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Mañana' }).click();
+    await expect.poll(() => focusedCell(page)).toBe('Teledeporte: Sin información de la guía');
+    await expect.poll(async () => (await rowTexts(page))[0]).toContain('Mañana también');
+  });
+
+  it('scrolls a long guide both ways, drawing only what is in view', async () => {
+    const page = await openGuide('/big.m3u');
+    await expect.poll(() => focusedCell(page), { timeout: 15_000 }).toContain('Canal 1:');
+    const rendered = () => page.locator('.guide-grid-row').count();
+    expect(await rendered()).toBeLessThan(25);
+    const firstMark = () => page.locator('.guide-grid-mark').first().textContent();
+    const before = await firstMark();
+    await grid(page).hover();
+    const firstRow = async () => Number((await rowTexts(page))[0]?.match(/^Canal (\d+)/)?.[1]);
+    for (let turn = 0; turn < 10; turn++) await page.mouse.wheel(0, 2000);
+    await expect.poll(firstRow).toBeGreaterThan(100);
+    await page.mouse.wheel(6 * 180, 0);
+    await expect.poll(firstMark).not.toBe(before);
+    expect(await rendered()).toBeLessThan(25);
+    // The focus stayed on its channel; keys go on from there.
     await page.keyboard.press('ArrowDown');
-    expect(await focusedRow(page)).toBe('Canal 2');
+    await expect.poll(() => focusedCell(page)).toContain('Canal 2:');
+    await page.keyboard.press('PageDown');
+    expect(Number((await focusedCell(page))?.match(/Canal (\d+)/)?.[1])).toBeGreaterThan(5);
+  });
+
+  it('says when the guide holds no programme for today', async () => {
+    const page = await openGuide('/list.m3u', '/past.xml');
+    const lastDay = at(9, 0, -2).toLocaleDateString('es-ES', { weekday: 'long', day: 'numeric', month: 'long' });
+    await page.getByText(`La guía no tiene programas para hoy (último día: ${lastDay})`).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Hoy' }).count()).toBe(1);
   });
 });

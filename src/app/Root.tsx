@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
 import type { AppPreferences } from '../data';
-import { SnackBarHost } from '../ui/snackBar';
+import { SnackBarHost, snackBar } from '../ui/snackBar';
 import { AppContext } from './appContext';
 import { StartScreen } from './legal/gates';
 import { readPreferences } from './preferences';
 import { RootControllers } from './rootControllers';
 import { routes } from './routes';
+import { services } from './services';
 import type { StartedApp } from './startup';
 import { themeNamed, themeProperties } from './themes';
 
@@ -57,6 +58,13 @@ export function Root({ app }: { app: StartedApp }) {
             : router.navigate('/', { replace: true })),
       ),
     [router],
+  );
+  useEffect(
+    () =>
+      app.registry
+        .get(services.reminders)
+        .onDue((reminder) => snackBar.show(`Empieza ahora: ${reminder.title} (${reminder.channelName})`)),
+    [app],
   );
   const controllers = useMemo(() => new RootControllers(app.registry, () => readPreferences(box)), [app, box]);
   const context = useMemo(() => ({ app, preferences, controllers }), [app, preferences, controllers]);

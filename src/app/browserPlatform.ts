@@ -1,4 +1,4 @@
-import { startBrowserPush } from '../notifications';
+import { createPageNotifications, startBrowserPush } from '../notifications';
 import { startWorkerPool } from '../platform/background';
 import { createBrowserDisplay } from '../platform/display';
 import { locateBrowserDocuments } from '../platform/documents';
@@ -37,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     simplePreferences: createBrowserSimplePreferences(),
     secureStorage: createIndexedDbSecureStorage(),
     openExternal: (address) => void window.open(address, '_blank', 'noopener'),
+    createLocalNotifications: createPageNotifications,
   };
 }

@@ -3,6 +3,7 @@ import type { BoxStore, Channel, LastAccessStore } from '../data';
 import type { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import type { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import type { TmdbService } from '../metadata';
+import type { ReminderBook } from '../notifications';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
 import type { PlaybackHistory } from '../player';
@@ -20,6 +21,9 @@ import { ServiceKey } from './serviceRegistry';
 
 /** Playlist channel address → the guide channel the user tied it to by hand. */
 export const guideAssignmentsBoxName = 'epg_assignments';
+
+/** Programmes the user asked to be told about. */
+export const remindersBoxName = 'guide_reminders';
 
 export const services = {
   httpClient: new ServiceKey<HttpClient>('HttpClient'),
@@ -44,4 +48,5 @@ export const services = {
   watchHistory: new ServiceKey<WatchHistory>('WatchHistory'),
   playbackHistory: new ServiceKey<PlaybackHistory>('PlaybackHistory'),
   tmdbService: new ServiceKey<TmdbService>('TmdbService'),
+  reminders: new ServiceKey<ReminderBook>('ReminderBook'),
 } as const;

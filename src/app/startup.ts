@@ -3,7 +3,13 @@ import { BoxOpenError, BoxStore, type Channel, downloadLimitBytes, LastAccessSto
 import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
 import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
-import { handleBackgroundMessage, initNotifications, type StartedPush } from '../notifications';
+import {
+  handleBackgroundMessage,
+  initNotifications,
+  type LocalNotifications,
+  ReminderBook,
+  type StartedPush,
+} from '../notifications';
 import type { DisplayControl } from '../platform/display';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { HttpClient } from '../platform/http';
@@ -18,7 +24,7 @@ import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportControl
 import { readPreferences } from './preferences';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
-import { guideAssignmentsBoxName, services } from './services';
+import { guideAssignmentsBoxName, remindersBoxName, services } from './services';
 
 /** The host services start-up needs, real in the page and fakes in tests. */
 export interface Platform {
@@ -35,6 +41,8 @@ export interface Platform {
   /** Where the device's MAC-style id is kept ("persisted_device_id"). */
   secureStorage: SecureStorage;
   openExternal(address: string): void;
+  /** Notifications the page shows itself, for when no push service starts. */
+  createLocalNotifications?(): LocalNotifications;
   /** IndexedDB database names start with it, so tests can keep their profiles apart. */
   boxPrefix?: string;
 }
@@ -82,11 +90,12 @@ function raceAgainstTimer<T>(work: Promise<T>, ms: number, message: string): Pro
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** Gives the push service's local notifications when it started. */
 async function startPushUnderTimeout(
   platform: Platform,
   config: RuntimeConfig,
   registry: ServiceRegistry,
-): Promise<void> {
+): Promise<LocalNotifications | undefined> {
   try {
     const push = await raceAgainstTimer(platform.startPush(config), pushTimeoutMs, pushTimeoutMessage);
     push.messaging.registerBackgroundHandler(handleBackgroundMessage);
@@ -95,9 +104,11 @@ async function startPushUnderTimeout(
       http: registry.get(services.httpClient),
       deviceId: () => registry.get(services.deviceMacId).get(),
     });
+    return push.localNotifications;
   } catch (error) {
     debugLog(`⚠️ Firebase initialization skipped: ${failureText(error)}`);
     debugLog('📝 Add GoogleService-Info.plist (iOS) and google-services.json (Android) to enable notifications');
+    return undefined;
   }
 }
 
@@ -135,6 +146,7 @@ async function openBoxes(boxes: BoxStore): Promise<void> {
     boxes.openLazyBox('epg_channels', 7),
     boxes.openBox('watch_history', 5),
     boxes.openUntypedBox(guideAssignmentsBoxName),
+    boxes.openUntypedBox(remindersBoxName),
   ]);
   const failures = opened.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
   if (failures.length === 0) return;
@@ -254,7 +266,14 @@ export async function startApp(platform: Platform): Promise<StartedApp> {
 
   await askTvHost(platform.tvHost);
   await registry.get(services.lastAccessStore).open();
-  await startPushUnderTimeout(platform, config, registry);
+  const pushNotifications = await startPushUnderTimeout(platform, config, registry);
+  // Reminders are the app's own: without push they are shown through the page's notifications.
+  const localNotifications = pushNotifications ?? platform.createLocalNotifications?.();
+  registry.registerLazySingleton(
+    services.reminders,
+    () => new ReminderBook(boxes.untypedBox(remindersBoxName), () => localNotifications),
+  );
+  registry.get(services.reminders).start();
 
   const findings = platform.probeIntegrity();
   debugLog(`🔹 Device integrity: automated=${findings.automated}, insecureContext=${findings.insecureContext}`);

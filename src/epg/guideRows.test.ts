@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Channel } from '../data';
-import { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';
+import { guideSiblings, programmeTimeSpan } from './guideRows';
 
 const channel = (name: string, extra: Partial<Channel> = {}): Channel => ({
   name,
@@ -9,17 +9,7 @@ const channel = (name: string, extra: Partial<Channel> = {}): Channel => ({
   ...extra,
 });
 
-describe('guideChannels', () => {
-  it('keeps channels with a tvg id, empty ones and non-live entries too, in playlist order', () => {
-    const channels = [
-      channel('La 1', { tvgId: 'la1.es' }),
-      channel('Sin id'),
-      channel('Vacío', { tvgId: '' }),
-      channel('Película', { type: 'movie', tvgId: 'cine' }),
-    ];
-    expect(guideChannels(channels).map((row) => row.name)).toEqual(['La 1', 'Vacío', 'Película']);
-  });
-
+describe('guideSiblings', () => {
   it('zaps through the guide channels of the same group', () => {
     const rows = [
       channel('A', { group: 'News' }),

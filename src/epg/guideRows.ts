@@ -1,10 +1,5 @@
 import type { Channel, EpgProgram } from '../data';
 
-/** The guide lists every playlist channel that carries a tvg id, an empty one included, in playlist order. */
-export function guideChannels(channels: readonly Channel[]): Channel[] {
-  return channels.filter((channel) => channel.tvgId !== undefined);
-}
-
 function clock(time: Date): string {
   return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
 }

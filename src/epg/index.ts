@@ -5,7 +5,7 @@ export { foldChannelName, guideChannelMatcher } from './channelMatching';
 export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
 export { EpgRepository, isRunningAt } from './epgRepository';
 export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
-export { guideChannels, guideSiblings, programmeTimeSpan } from './guideRows';
+export { guideSiblings, programmeTimeSpan } from './guideRows';
 export type { GuideSchedule, NowAndNext } from './guideSchedule';
 export { channelShiftMs, ProgrammeGuide, shiftedProgramme } from './programmeGuide';
 export { parseXmltvDate } from './xmltvDate';

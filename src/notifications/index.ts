@@ -8,6 +8,8 @@ export {
   notificationChannel,
   notificationId,
 } from './initNotifications';
+export { askNotificationPermission, createPageNotifications } from './pageNotifications';
+export { type Reminder, ReminderBook, type ReminderTimers, reminderKey, reminderNotification } from './reminders';
 export {
   syncToken,
   type TokenSyncTarget,
