@@ -255,4 +255,14 @@ describe('BoxStore', () => {
     await box.put('live', 1_767_000_000);
     expect(box.get('live')).toBe(1_767_000_000);
   });
+
+  it('hands out typed arrays of an untyped box as typed arrays, copied', async () => {
+    const box = await newStore().openUntypedBox('epg_schedule');
+    const starts = new Uint32Array([3, 1, 2]);
+    await box.put('index', { starts });
+    starts[0] = 9;
+    const kept = box.get('index') as { starts: Uint32Array };
+    expect(kept.starts).toBeInstanceOf(Uint32Array);
+    expect([...kept.starts]).toEqual([3, 1, 2]);
+  });
 });
