@@ -146,7 +146,7 @@ export interface EngineWorld {
 /** The media server, the companion's relay behind a dev server for the engine test pages, and a browser. */
 export async function startEngineWorld(): Promise<EngineWorld> {
   const [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  const dev = await startDevServer({ proxy: { '/relay': companion.url } });
+  const dev = await startDevServer({ proxy: { '/relay': companion.url, '/media/': companion.url } });
   return {
     media,
     companion,

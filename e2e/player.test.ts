@@ -18,7 +18,9 @@ const gateState = { down: true };
 
 beforeAll(async () => {
   [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  dev = await startDevServer({ proxy: { '/relay': companion.url, '/config.json': companion.url } });
+  dev = await startDevServer({
+    proxy: { '/relay': companion.url, '/media/': companion.url, '/config.json': companion.url },
+  });
   gate = await startUpstream((request, response) => {
     if (gateState.down) {
       response.writeHead(503, { 'content-type': 'text/plain' }).end('mantenimiento');
@@ -139,8 +141,8 @@ describe('player screen in Chromium', () => {
     const sheet = player.page.getByRole('dialog', { name: 'Audio Track' });
     await expect
       .poll(() => sheet.getByRole('menuitemradio').allTextContents())
-      .toEqual(['Audio 1', 'Audio 2', 'Español', 'Inglés']);
-    expect(await sheet.getByRole('menuitemradio', { checked: true }).textContent()).toBe('Audio 1');
+      .toEqual(['Automático', 'Sin audio', 'Español', 'Inglés']);
+    expect(await sheet.getByRole('menuitemradio', { checked: true }).textContent()).toBe('Automático');
     await sheet.getByRole('menuitemradio', { name: 'Inglés' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect
@@ -151,8 +153,8 @@ describe('player screen in Chromium', () => {
     await player.page.getByRole('button', { name: 'Subtítulos' }).click();
     const subtitles = player.page.getByRole('dialog', { name: 'Subtitle' });
     expect(await subtitles.getByRole('menuitemradio').allTextContents()).toEqual([
-      'Disable',
-      'Subtítulos 2',
+      'Automático',
+      'Desactivados',
       'Español',
     ]);
     await subtitles.getByRole('menuitemradio', { name: 'Español' }).click();
@@ -349,7 +351,7 @@ describe('player screen with the remote (TV mode)', () => {
     await keyboard.press('Enter');
     const sheet = player.page.getByRole('dialog', { name: 'Audio Track' });
     await sheet.waitFor();
-    expect(await focused()).toBe('Audio 1');
+    expect(await focused()).toBe('Automático');
     for (let step = 0; step < 3; step++) await keyboard.press('ArrowDown');
     expect(await focused()).toBe('Inglés');
     await keyboard.press('Enter');

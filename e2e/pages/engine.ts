@@ -1,10 +1,17 @@
 import { relayedAddress } from '../../src/app/relayAddress';
-import { createBrowserPlaybackEngine, type EngineTrack, type FitMode, type PlaybackEngine } from '../../src/player';
+import {
+  createBrowserPlaybackEngine,
+  createCompanionMediaPath,
+  type EngineTrack,
+  type FitMode,
+  type PlaybackEngine,
+} from '../../src/player';
 
 // Drives one playback engine from the test through window.engineCheck; every address goes through
 // the relay of this page's origin (the dev server passes /relay on to the companion).
 const view = document.getElementById('view') as HTMLElement;
 const mapAddress = (url: string) => relayedAddress(url, window.location.origin);
+const mediaPath = createCompanionMediaPath(window.location.origin);
 
 interface Recorded {
   errors: string[];
@@ -26,7 +33,7 @@ function picture(): HTMLVideoElement | null {
 /** A new engine on the page, its streams recorded, timing from the first open to the first frame. */
 async function freshEngine(): Promise<{ current: PlaybackEngine; own: Recorded }> {
   await engine?.dispose();
-  const current = createBrowserPlaybackEngine({ mapAddress });
+  const current = createBrowserPlaybackEngine({ mapAddress, mediaPath });
   engine = current;
   recorded = { errors: [], completed: [], playing: [], durations: [] };
   const own = recorded;

@@ -1,9 +1,15 @@
 import { relayedAddress } from '../../src/app/relayAddress';
-import { createBrowserVlcController, type VlcController, vlcPlayerOptions } from '../../src/player';
+import {
+  createBrowserVlcController,
+  createCompanionMediaPath,
+  type VlcController,
+  vlcPlayerOptions,
+} from '../../src/player';
 
 // Drives one VLC-style controller from the test through window.vlcCheck, through this origin's relay.
 const view = document.getElementById('view') as HTMLElement;
 const mapAddress = (url: string) => relayedAddress(url, window.location.origin);
+const mediaPath = createCompanionMediaPath(window.location.origin);
 
 let controller: VlcController | undefined;
 let changes = 0;
@@ -20,7 +26,11 @@ function create(url: string, options: string[] = [...vlcPlayerOptions]): void {
   void controller?.dispose();
   changes = 0;
   bufferedAtStartMs = undefined;
-  const current = createBrowserVlcController(url, { hwAcc: 'full', autoPlay: true, options }, { mapAddress });
+  const current = createBrowserVlcController(
+    url,
+    { hwAcc: 'full', autoPlay: true, options },
+    { mapAddress, mediaPath },
+  );
   controller = current;
   current.addListener(() => changes++);
   current.mountView(view);

@@ -10,6 +10,7 @@ import { createElementVolume, type ElementVolume } from '../platform/volume';
 import {
   createBrowserPlaybackEngine,
   createBrowserVlcController,
+  createCompanionMediaPath,
   deepLinkEntry,
   type PlayerEntry,
   type PlayerNavigation,
@@ -25,6 +26,7 @@ import { services } from './services';
 import { isTvDevice, type StartedApp } from './startup';
 
 const relay = (url: string) => relayedAddress(url, window.location.origin);
+const mediaPath = createCompanionMediaPath(window.location.origin);
 
 /** Host services shared by every player screen of the page: one volume, one dimming layer. */
 let host:
@@ -41,7 +43,7 @@ function browserHost() {
     host = {
       volume,
       services: {
-        createEngine: () => createBrowserPlaybackEngine({ mapAddress: relay }),
+        createEngine: () => createBrowserPlaybackEngine({ mapAddress: relay, mediaPath }),
         connectivity: createBrowserConnectivity(),
         audioSession: createMediaSessionAudio(),
         display: {
@@ -75,7 +77,7 @@ function playerServices(app: StartedApp): PlayerServices {
 }
 
 function createVlcController(url: string, settings: VlcSettings) {
-  return createBrowserVlcController(url, settings, { mapAddress: relay });
+  return createBrowserVlcController(url, settings, { mapAddress: relay, mediaPath });
 }
 
 /**

@@ -25,14 +25,25 @@ describe('cleanTrackTitle', () => {
 });
 
 describe('track lists', () => {
-  const engineTracks = [{}, {}, { title: 'Spanish', language: 'spa' }, { language: 'eng' }];
+  const engineTracks = [
+    { id: 'auto' },
+    { id: 'no' },
+    { id: '1', title: 'Spanish', language: 'spa' },
+    { id: '2', language: 'eng' },
+    { id: '3' },
+  ];
 
-  it('labels the engine audio list unfiltered, pseudo-tracks included', () => {
-    expect(audioTrackLabels(engineTracks)).toEqual(['Audio 1', 'Audio 2', 'Español', 'Inglés']);
+  it.each([
+    ['audio', audioTrackLabels, ['Automático', 'Sin audio', 'Español', 'Inglés', 'Audio 3']],
+    ['subtitle', subtitleTrackLabels, ['Automático', 'Desactivados', 'Español', 'Inglés', 'Subtítulos 3']],
+  ])('names the %s pseudo-tracks and numbers only the real ones', (_kind, labels, expected) => {
+    expect(labels(engineTracks)).toEqual(expected);
   });
 
-  it('labels the subtitle list with "Disable" for the automatic entry', () => {
-    expect(subtitleTrackLabels(engineTracks)).toEqual(['Disable', 'Subtítulos 2', 'Español', 'Inglés']);
+  it('tells apart real tracks of the same language', () => {
+    expect(
+      audioTrackLabels([{ id: 'auto' }, { id: 'no' }, { id: '1', language: 'spa' }, { id: '2', language: 'es' }]),
+    ).toEqual(['Automático', 'Sin audio', 'Español 1', 'Español 2']);
   });
 
   it('labels the VLC map in its order, audio when the dialog title says so', () => {
@@ -41,12 +52,23 @@ describe('track lists', () => {
       [7, 'Track 1 - [Spanish]'],
       [9, undefined],
     ]);
-    expect(vlcTrackLabels(tracks, 'Audio')).toEqual([
-      { id: -1, label: 'Disable' },
+    expect(vlcTrackLabels(tracks, 'Subtítulos')).toEqual([
+      { id: -1, label: 'Desactivados' },
       { id: 7, label: 'Español' },
-      { id: 9, label: 'Audio 3' },
+      { id: 9, label: 'Subtítulos 2' },
     ]);
-    expect(vlcTrackLabels(tracks, 'Subtítulos').at(-1)).toEqual({ id: 9, label: 'Subtítulos 3' });
+    expect(
+      vlcTrackLabels(
+        new Map([
+          [0, 'Track 1 - [eng]'],
+          [1, undefined],
+        ]),
+        'Audio',
+      ),
+    ).toEqual([
+      { id: 0, label: 'Inglés' },
+      { id: 1, label: 'Audio 2' },
+    ]);
   });
 });
 

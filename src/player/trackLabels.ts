@@ -1,3 +1,5 @@
+import { vlcDisableTrackId } from './engine/vlcController';
+
 const languageLabels = new Map<string, string>([
   ['en', 'Inglés'],
   ['eng', 'Inglés'],
@@ -45,21 +47,50 @@ export function cleanTrackTitle(title: string, language: string | undefined, ind
   return `${isAudio ? 'Audio' : 'Subtítulos'} ${index + 1}`;
 }
 
-/** A track as the engine lists it, its pseudo-tracks "auto" and "no" first. */
+/** A track as the engine lists it; the pseudo-tracks "auto" and "no" carry those ids. */
 export interface TitledTrack {
+  id?: string;
   title?: string;
   language?: string;
 }
 
-export function audioTrackLabels(tracks: readonly TitledTrack[]): string[] {
-  return tracks.map((track, index) => cleanTrackTitle(track.title ?? '', track.language, index, true));
+const pseudoLabels = {
+  audio: { auto: 'Automático', no: 'Sin audio' },
+  subtitle: { auto: 'Automático', no: 'Desactivados' },
+} as const;
+
+/** Two real tracks with the same label (a stereo and a 5.1 Spanish, say) get a number each, so they can be told apart. */
+function distinct(labels: string[], real: boolean[]): string[] {
+  const totals = new Map<string, number>();
+  labels.forEach((label, index) => {
+    if (real[index]) totals.set(label, (totals.get(label) ?? 0) + 1);
+  });
+  const seen = new Map<string, number>();
+  return labels.map((label, index) => {
+    if (!real[index] || (totals.get(label) ?? 0) < 2) return label;
+    const count = (seen.get(label) ?? 0) + 1;
+    seen.set(label, count);
+    return `${label} ${count}`;
+  });
 }
 
-/** The engine's automatic entry, first in the list, reads "Disable". */
+function engineTrackLabels(tracks: readonly TitledTrack[], kind: 'audio' | 'subtitle'): string[] {
+  let realIndex = 0;
+  const real = tracks.map((track) => track.id !== 'auto' && track.id !== 'no');
+  const labels = tracks.map((track, index) => {
+    if (!real[index]) return pseudoLabels[kind][track.id as 'auto' | 'no'];
+    return cleanTrackTitle(track.title ?? '', track.language, realIndex++, kind === 'audio');
+  });
+  return distinct(labels, real);
+}
+
+/** The engine's "auto" and "no" read as what they do; real tracks are numbered among themselves. */
+export function audioTrackLabels(tracks: readonly TitledTrack[]): string[] {
+  return engineTrackLabels(tracks, 'audio');
+}
+
 export function subtitleTrackLabels(tracks: readonly TitledTrack[]): string[] {
-  return tracks.map((track, index) =>
-    index === 0 ? 'Disable' : cleanTrackTitle(track.title ?? '', track.language, index, false),
-  );
+  return engineTrackLabels(tracks, 'subtitle');
 }
 
 /** The VLC view's track map, in its own order; the dialog title tells audio from subtitles. */
@@ -68,8 +99,17 @@ export function vlcTrackLabels(
   dialogTitle: string,
 ): Array<{ id: number; label: string }> {
   const isAudio = dialogTitle.includes('Audio');
-  return [...tracks].map(([id, name], index) => ({
+  let realIndex = 0;
+  const entries = [...tracks].map(([id, name]) => ({
     id,
-    label: cleanTrackTitle(name ?? '', undefined, index, isAudio),
+    label:
+      id === vlcDisableTrackId
+        ? pseudoLabels.subtitle.no
+        : cleanTrackTitle(name ?? '', undefined, realIndex++, isAudio),
   }));
+  const labels = distinct(
+    entries.map((entry) => entry.label),
+    entries.map((entry) => entry.id !== vlcDisableTrackId),
+  );
+  return entries.map((entry, index) => ({ id: entry.id, label: labels[index] ?? entry.label }));
 }

@@ -1,17 +1,27 @@
 import type { FitMode } from '../fitModes';
 import { type AddressMapper, sameAddress } from './addressMapping';
+import type { CodecSupport } from './codecPlan';
+import { browserCodecSupport } from './codecSupport';
 import { EventStream } from './eventStream';
-import { type PlaybackFailure, StreamFailure } from './failures';
-import { openSource } from './openSource';
+import { networkFailure, type PlaybackFailure, StreamFailure } from './failures';
+import type { MediaPath } from './mediaPath';
+import { openPlayable } from './playableSource';
 import type { PlaybackSource } from './source';
 import { engineTrackList, initialEngineState, trackChoice } from './trackList';
 import type { EngineState, EngineTrack, EngineTracks, PlaybackEngine } from './types';
 import { applyFit, createPictureElement, mountPicture } from './videoView';
+import { liveLostMessage, StallWatchdog, type WatchdogAction } from './watchdog';
 
 export interface BrowserEngineOptions {
   /** Where the page may fetch an address: the companion's relay for cross-origin addresses. */
   mapAddress?: AddressMapper;
+  /** The companion's ffmpeg, for what this browser cannot decode or open. */
+  mediaPath?: MediaPath;
+  /** What this browser decodes; the browser's own answer unless a test says otherwise. */
+  supports?: CodecSupport;
 }
+
+const watchdogIntervalMs = 500;
 
 const disposedMessage = 'El reproductor ya se cerró';
 
@@ -28,8 +38,14 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     playing: new EventStream<boolean>(),
     completed: new EventStream<boolean>(),
     tracks: new EventStream<EngineTracks>(),
+    buffering: new EventStream<boolean>(),
   };
   private readonly element = createPictureElement();
+  private readonly watchdog = new StallWatchdog(Date.now());
+  private watchdogTimer: ReturnType<typeof setInterval> | undefined;
+  private url: string | undefined;
+  /** The picture was shown since the last open: a lost live stream is worth reopening. */
+  private shownPicture = false;
   private current: EngineState = initialEngineState();
   private source: PlaybackSource | undefined;
   /** Each open supersedes the previous one; late news from an older one is dropped. */
@@ -39,17 +55,21 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   private unmount: (() => void) | undefined;
   private disposed = false;
   private readonly elementListeners: Array<[string, () => void]> = [
-    ['timeupdate', () => this.setPosition(this.element.currentTime)],
+    ['timeupdate', () => this.setPosition(this.mediaSeconds())],
     ['seeking', () => this.onSeeking()],
     ['durationchange', () => this.setDuration()],
     ['loadedmetadata', () => this.setDuration()],
     ['play', () => this.setPlaying()],
     ['pause', () => this.setPlaying()],
     ['ended', () => this.onEnded()],
-    ['loadeddata', () => this.finishOpen()],
+    ['loadeddata', () => this.onPicture()],
   ];
 
-  constructor(private readonly mapAddress: AddressMapper) {
+  constructor(
+    private readonly mapAddress: AddressMapper,
+    private readonly mediaPath: MediaPath | undefined,
+    private readonly supports: CodecSupport,
+  ) {
     this.element.autoplay = true;
     for (const [name, listener] of this.elementListeners) this.element.addEventListener(name, listener);
   }
@@ -61,27 +81,40 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   async open(url: string): Promise<void> {
     if (this.disposed) throw new Error(disposedMessage);
     const generation = this.restart();
+    this.url = url;
+    this.shownPicture = false;
+    this.watchdog.reset(Date.now());
+    this.watchdogTimer ??= setInterval(() => this.watch(), watchdogIntervalMs);
     const opened = new Promise<void>((resolve) => {
       this.settleOpen = resolve;
     });
+    await this.attach(url, generation);
+    await opened;
+  }
+
+  /** Starts the source for the address; failures to start arrive on the error stream. */
+  private async attach(url: string, generation: number): Promise<void> {
     const cancel = new AbortController();
     this.cancelOpen = cancel;
     try {
-      const source = await openSource(
+      const source = await openPlayable(
         {
           element: this.element,
           url,
           mapAddress: this.mapAddress,
+          supports: this.supports,
           events: {
             tracksChanged: () => {
               if (generation === this.generation) this.refreshTracks();
             },
             failed: (failure) => {
-              if (generation === this.generation) this.fail(failure);
+              if (generation === this.generation) this.sourceFailed(failure);
             },
             loadingComplete: () => {},
+            trouble: () => {},
           },
         },
+        { mediaPath: this.mediaPath },
         cancel.signal,
       );
       if (generation !== this.generation) {
@@ -95,10 +128,9 @@ class BrowserPlaybackEngine implements PlaybackEngine {
       });
     } catch (error) {
       if (generation !== this.generation) return;
-      if (error instanceof StreamFailure) this.fail(error.failure);
+      if (error instanceof StreamFailure) this.sourceFailed(error.failure);
       else throw error;
     }
-    await opened;
   }
 
   async playOrPause(): Promise<void> {
@@ -113,6 +145,13 @@ class BrowserPlaybackEngine implements PlaybackEngine {
 
   async seek(positionMs: number): Promise<void> {
     if (this.disposed || !this.source) return;
+    const timeline = this.source.timeline;
+    if (timeline) {
+      const seconds = Math.min(Math.max(positionMs / 1000, 0), timeline.durationSeconds);
+      timeline.seek(seconds);
+      this.setPosition(seconds);
+      return;
+    }
     const { seekable } = this.element;
     let low = 0;
     let high = Number.isFinite(this.element.duration) ? this.element.duration : Number.POSITIVE_INFINITY;
@@ -158,6 +197,8 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.watchdogTimer !== undefined) clearInterval(this.watchdogTimer);
+    this.watchdogTimer = undefined;
     this.stopCurrent();
     for (const [name, listener] of this.elementListeners) this.element.removeEventListener(name, listener);
     this.unmount?.();
@@ -169,7 +210,9 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     const generation = this.stopCurrent();
     this.element.muted = false;
     const wasCompleted = this.current.completed;
+    const wasBuffering = this.current.buffering;
     this.current = { ...initialEngineState(), playing: this.current.playing };
+    if (wasBuffering) this.stream.buffering.emit(false);
     this.stream.positionMs.emit(0);
     this.stream.durationMs.emit(0);
     if (wasCompleted) this.stream.completed.emit(false);
@@ -198,6 +241,50 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     this.finishOpen();
   }
 
+  /** A live stream lost on the network comes back by itself; everything else is the viewer's to see. */
+  private sourceFailed(failure: PlaybackFailure): void {
+    if (failure.network && this.shownPicture && this.source?.live()) {
+      this.watchdog.sourceFailed(Date.now());
+      this.watch();
+      return;
+    }
+    this.fail(failure);
+  }
+
+  private onPicture(): void {
+    this.shownPicture = true;
+    this.finishOpen();
+  }
+
+  private mediaSeconds(): number {
+    return this.source?.timeline?.positionSeconds(this.element.currentTime) ?? this.element.currentTime;
+  }
+
+  private watch(): void {
+    if (this.url === undefined || this.disposed) return;
+    const actions = this.watchdog.observe({
+      atMs: Date.now(),
+      mediaSeconds: this.element.currentTime,
+      active: !this.element.paused && !this.element.ended,
+      live: this.source?.live() ?? false,
+      recoverable: this.shownPicture,
+    });
+    for (const action of actions) this.carryOut(action);
+  }
+
+  private carryOut(action: WatchdogAction): void {
+    if (action.type === 'buffering') {
+      this.current = { ...this.current, buffering: action.on };
+      this.stream.buffering.emit(action.on);
+    } else if (action.type === 'reopen' && this.url !== undefined) {
+      // The same address on a fresh source; the screen stays as it is, waiting for the picture.
+      const generation = this.stopCurrent();
+      void this.attach(this.url, generation);
+    } else if (action.type === 'giveUp') {
+      this.fail(networkFailure(liveLostMessage));
+    }
+  }
+
   private setPosition(seconds: number): void {
     const positionMs = milliseconds(seconds);
     if (positionMs === this.current.positionMs) return;
@@ -206,7 +293,7 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   }
 
   private setDuration(): void {
-    const durationMs = milliseconds(this.element.duration);
+    const durationMs = milliseconds(this.source?.timeline?.durationSeconds ?? this.element.duration);
     if (durationMs === this.current.durationMs) return;
     this.current = { ...this.current, durationMs };
     this.stream.durationMs.emit(durationMs);
@@ -220,7 +307,7 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   }
 
   private onSeeking(): void {
-    this.setPosition(this.element.currentTime);
+    this.setPosition(this.mediaSeconds());
     if (!this.current.completed) return;
     this.current = { ...this.current, completed: false };
     this.stream.completed.emit(false);
@@ -239,6 +326,9 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     const audio = engineTrackList(source.audioTracks());
     const subtitle = engineTrackList(source.subtitleTracks());
     this.updateTracks({ audio, subtitle });
+    // A source that took over from another brings its own clock and length.
+    this.setDuration();
+    this.setPosition(this.mediaSeconds());
   }
 
   private updateTracks(change: Partial<EngineTracks>): void {
@@ -253,5 +343,9 @@ class BrowserPlaybackEngine implements PlaybackEngine {
 }
 
 export function createBrowserPlaybackEngine(options: BrowserEngineOptions = {}): PlaybackEngine {
-  return new BrowserPlaybackEngine(options.mapAddress ?? sameAddress);
+  return new BrowserPlaybackEngine(
+    options.mapAddress ?? sameAddress,
+    options.mediaPath,
+    options.supports ?? browserCodecSupport(),
+  );
 }

@@ -25,6 +25,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
     playing: new EventStream<boolean>(),
     completed: new EventStream<boolean>(),
     tracks: new EventStream<EngineTracks>(),
+    buffering: new EventStream<boolean>(),
   };
   readonly calls: FakeEngineCall[] = [];
   fit: FitMode = 'contain';
@@ -128,6 +129,11 @@ export class FakePlaybackEngine implements PlaybackEngine {
   emitCompleted(completed: boolean): void {
     this.current = { ...this.current, completed, playing: completed ? false : this.current.playing };
     this.stream.completed.emit(completed);
+  }
+
+  emitBuffering(buffering: boolean): void {
+    this.current = { ...this.current, buffering };
+    this.stream.buffering.emit(buffering);
   }
 
   emitError(text: string): void {

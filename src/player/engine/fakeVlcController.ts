@@ -15,6 +15,8 @@ export class FakeVlcController implements VlcController {
   subtitleTracks = new Map<number, string>();
   disposed = false;
   failure: string | undefined;
+  reconnecting = false;
+  buffering = false;
   private playing: boolean;
   private picture = false;
   private readonly listeners = new Set<() => void>();

@@ -1,4 +1,5 @@
 import type { ErrorData } from 'hls.js';
+import { type MediaTrouble, undecodedCodec } from './codecPlan';
 import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import { mappedLoader } from './hlsRelayLoader';
 import type { PlaybackSource, SourceRequest, SourceTrack, TrackChoice } from './source';
@@ -46,7 +47,36 @@ export function attachHls(Hls: Hls, request: SourceRequest): PlaybackSource | un
     events.tracksChanged();
   });
   hls.on(Hls.Events.BUFFER_EOS, () => events.loadingComplete());
+  let live = false;
+  hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => {
+    live = data.details.live;
+  });
+  let troubled = false;
+  const trouble = (found: MediaTrouble, failure?: PlaybackFailure) => {
+    if (troubled) return;
+    troubled = true;
+    events.trouble(found, failure);
+  };
+  // hls.js drops a kind it cannot buffer and plays on with the other: a silent picture.
+  hls.on(Hls.Events.BUFFER_CODECS, (_event, data) => {
+    for (const kind of ['video', 'audio'] as const) {
+      const found = undecodedCodec(request.supports, kind, data[kind]?.codec);
+      if (found) trouble(found);
+    }
+  });
+  const codecErrors: readonly string[] = [
+    Hls.ErrorDetails.BUFFER_ADD_CODEC_ERROR,
+    Hls.ErrorDetails.BUFFER_INCOMPATIBLE_CODECS_ERROR,
+    Hls.ErrorDetails.MANIFEST_INCOMPATIBLE_CODECS_ERROR,
+  ];
   hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (codecErrors.includes(data.details)) {
+      trouble(
+        { kind: 'codec', detail: 'los códecs de este stream' },
+        data.fatal ? mediaFailure(failureMessages.decode) : undefined,
+      );
+      return;
+    }
     if (!data.fatal) return;
     // A decoder hiccup is usually cured by reattaching the buffers, once.
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMediaError) {
@@ -54,7 +84,9 @@ export function attachHls(Hls: Hls, request: SourceRequest): PlaybackSource | un
       hls.recoverMediaError();
       return;
     }
-    events.failed(hlsFailure(data));
+    const failure = hlsFailure(data);
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR) trouble({ kind: 'codec', detail: 'este stream' }, failure);
+    else events.failed(failure);
   });
 
   hls.loadSource(request.url);
@@ -72,6 +104,7 @@ export function attachHls(Hls: Hls, request: SourceRequest): PlaybackSource | un
       hls.subtitleDisplay = index >= 0;
       hls.subtitleTrack = index;
     },
+    live: () => live,
     destroy: () => hls.destroy(),
   };
 }

@@ -3,6 +3,13 @@ export { type BrowserEngineOptions, createBrowserPlaybackEngine } from './browse
 export { failureMessages } from './failures';
 export { type FakeEngineCall, FakePlaybackEngine } from './fakeEngine';
 export { type FakeVlcCall, FakeVlcController } from './fakeVlcController';
+export {
+  createCompanionMediaPath,
+  type MediaAudioStream,
+  type MediaInfo,
+  type MediaPath,
+  type MediaStreamPlan,
+} from './mediaPath';
 export { type ProbedStream, probeStream } from './openSource';
 export { formatFromAddress, formatFromBytes, formatFromResponse, type StreamFormat } from './streamFormat';
 export {

@@ -1,3 +1,4 @@
+import { undecodedCodec } from './codecPlan';
 import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import type { PlaybackSource, SourceRequest, SourceTrack } from './source';
 
@@ -55,14 +56,33 @@ export function attachMpegts(
     },
   );
   let hasAudio = false;
-  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean }) => {
+  let destroyed = false;
+  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean; audioCodec?: string; videoCodec?: string }) => {
     hasAudio = info.hasAudio === true;
     events.tracksChanged();
+    // MP3 and MP2 go to an audio/mpeg buffer, which mpegts.js feeds as they are.
+    const audioCodec = info.audioCodec === 'mp3' ? undefined : info.audioCodec;
+    const found =
+      undecodedCodec(request.supports, 'video', info.videoCodec) ??
+      undecodedCodec(request.supports, 'audio', audioCodec);
+    if (found) events.trouble(found);
   });
   player.on(mpegts.Events.LOADING_COMPLETE, () => events.loadingComplete());
   player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
-    events.failed(mpegtsFailure(mpegts, type, detail, info));
+    const failure = mpegtsFailure(mpegts, type, detail, info);
+    // Left alive after a failure, mpegts.js keeps a statistics timer that reads its torn-down loader;
+    // destroyed once its own handler has returned.
+    queueMicrotask(destroy);
+    if (type === mpegts.ErrorTypes.NETWORK_ERROR) events.failed(failure);
+    else events.trouble({ kind: 'container', detail: container === 'flv' ? 'este FLV' : 'este MPEG-TS' }, failure);
   });
+  function destroy() {
+    if (destroyed) return;
+    destroyed = true;
+    player.unload();
+    player.detachMediaElement();
+    player.destroy();
+  }
   player.attachMediaElement(element);
   player.load();
 
@@ -73,10 +93,7 @@ export function attachMpegts(
     subtitleTracks: () => [],
     selectAudio() {},
     selectSubtitle() {},
-    destroy() {
-      player.unload();
-      player.detachMediaElement();
-      player.destroy();
-    },
+    live: () => live,
+    destroy,
   };
 }

@@ -27,19 +27,23 @@ function described(key: number, label: string, language: string): SourceTrack {
   return track;
 }
 
-/** The element reports no status code; a second look at the address tells a refusal from a bad file. */
-async function nativeFailure(code: number, address: string): Promise<PlaybackFailure> {
+/**
+ * The element reports no status code; a second look at the address tells a refusal from a bad
+ * file. `media` is set when the file itself is what the browser cannot play.
+ */
+async function nativeFailure(code: number, address: string): Promise<{ failure: PlaybackFailure; media: boolean }> {
   if (code === MediaError.MEDIA_ERR_NETWORK || code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) {
     try {
       const response = await fetch(address, { method: 'HEAD' });
-      if (response.status >= 400) return httpFailure(response.status);
+      if (response.status >= 400) return { failure: httpFailure(response.status), media: false };
     } catch {
-      return networkFailure(failureMessages.unreachable);
+      return { failure: networkFailure(failureMessages.unreachable), media: false };
     }
-    if (code === MediaError.MEDIA_ERR_NETWORK) return networkFailure(failureMessages.connectionLost);
-    return mediaFailure(failureMessages.unsupported);
+    if (code === MediaError.MEDIA_ERR_NETWORK)
+      return { failure: networkFailure(failureMessages.connectionLost), media: false };
+    return { failure: mediaFailure(failureMessages.unsupported), media: true };
   }
-  return mediaFailure(failureMessages.decode);
+  return { failure: mediaFailure(failureMessages.decode), media: true };
 }
 
 /** MP4, WebM and what else the element plays by itself, with its own text tracks. */
@@ -59,8 +63,10 @@ export function attachNative(request: SourceRequest): PlaybackSource {
   const onError = () => {
     const code = element.error?.code ?? 0;
     if (code === 0 || code === MediaError.MEDIA_ERR_ABORTED) return;
-    void nativeFailure(code, address).then((failure) => {
-      if (element.getAttribute('src') === address) events.failed(failure);
+    void nativeFailure(code, address).then(({ failure, media }) => {
+      if (element.getAttribute('src') !== address) return;
+      if (media) events.trouble({ kind: 'container', detail: 'este archivo' }, failure);
+      else events.failed(failure);
     });
   };
   const onEnded = () => events.loadingComplete();
@@ -96,6 +102,7 @@ export function attachNative(request: SourceRequest): PlaybackSource {
         else track.mode = key === choice ? 'showing' : 'disabled';
       });
     },
+    live: () => element.duration === Number.POSITIVE_INFINITY,
     destroy() {
       element.textTracks.removeEventListener('addtrack', onTracks);
       element.textTracks.removeEventListener('removetrack', onTracks);

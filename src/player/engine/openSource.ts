@@ -62,15 +62,21 @@ export async function probeStream(address: string, signal?: AbortSignal): Promis
   return { format: formatFromResponse(response.headers.get('content-type'), bytes), live };
 }
 
-/** Starts the library that plays the address's format; the address's own words first, its first bytes otherwise. */
-export async function openSource(request: SourceRequest, signal?: AbortSignal): Promise<PlaybackSource> {
-  let format = formatFromAddress(request.url);
-  let live = request.live;
-  if (!format) {
-    const probed = await probeStream(request.mapAddress(request.url), signal);
-    format = probed.format;
-    live ??= probed.live;
-  }
+/** The format of the address: its own words first, its first bytes otherwise. */
+export async function resolveFormat(request: SourceRequest, signal?: AbortSignal): Promise<ProbedStream> {
+  const format = formatFromAddress(request.url);
+  if (format) return { format, live: request.live ?? false };
+  const probed = await probeStream(request.mapAddress(request.url), signal);
+  return { format: probed.format, live: request.live ?? probed.live };
+}
+
+/** Starts the library that plays a format the page opens itself. */
+export async function attachFormat(
+  probed: ProbedStream & { format: Exclude<StreamFormat, 'mediaPath'> },
+  request: SourceRequest,
+  signal?: AbortSignal,
+): Promise<PlaybackSource> {
+  const { format } = probed;
   // A superseded open must not touch the element, which already belongs to the next one.
   if (format === 'hls') {
     const { default: Hls } = await import('hls.js');
@@ -80,7 +86,7 @@ export async function openSource(request: SourceRequest, signal?: AbortSignal): 
   if (format === 'mpegts' || format === 'flv') {
     const { default: mpegts } = await import('mpegts.js');
     signal?.throwIfAborted();
-    return attachMpegts(mpegts, { ...request, live }, format) ?? attachNative(request);
+    return attachMpegts(mpegts, { ...request, live: probed.live }, format) ?? attachNative(request);
   }
   signal?.throwIfAborted();
   return attachNative(request);

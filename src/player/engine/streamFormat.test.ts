@@ -23,6 +23,10 @@ describe('formatFromAddress', () => {
     ['http://p.tv:8080/u/p/12345', undefined],
     ['http://p.tv/stream.php?id=9', undefined],
     ['http://p.tv/folder.m3u8/stream', undefined],
+    ['http://p.tv/movie/u/p/9.avi', 'mediaPath'],
+    ['rtmp://p.tv/live/canal', 'mediaPath'],
+    ['rtsp://camara.local:554/stream1', 'mediaPath'],
+    ['udp://@239.0.0.1:1234', 'mediaPath'],
   ])('%s is %s', (address, format) => {
     expect(formatFromAddress(address)).toBe(format);
   });
@@ -38,7 +42,12 @@ describe('formatFromResponse', () => {
     ['WebM', null, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0]), 'native'],
     ['unknown bytes labelled as a playlist', 'application/x-mpegURL', text('garbage'), 'hls'],
     ['unknown bytes labelled MP4', 'video/mp4', text('garbage'), 'native'],
-    ['nothing recognisable', 'application/octet-stream', text('garbage'), 'mpegts'],
+    ['AVI, whose RIFF bytes are no MPEG-TS', 'video/mp2t', text('RIFF\x00\x10\x00\x00AVI LIST'), 'mediaPath'],
+    ['WAV', null, text('RIFF\x00\x10\x00\x00WAVEfmt '), 'native'],
+    ['an MPEG program stream', null, new Uint8Array([0, 0, 1, 0xba, 0x44]), 'mediaPath'],
+    ['transport packets that begin mid-packet', null, transportPackets(3).subarray(5), 'mpegts'],
+    ['nothing recognisable', 'application/octet-stream', text('garbage'), 'mediaPath'],
+    ['nothing sent yet', 'application/octet-stream', new Uint8Array(0), 'mpegts'],
   ])('%s', (_case, contentType, bytes, format) => {
     expect(formatFromResponse(contentType, bytes)).toBe(format);
   });

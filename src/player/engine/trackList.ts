@@ -28,6 +28,7 @@ export function initialEngineState(): EngineState {
     durationMs: 0,
     playing: false,
     completed: false,
+    buffering: false,
     audio: none,
     subtitle: none,
     currentAudio: autoTrack,

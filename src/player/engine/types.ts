@@ -25,6 +25,8 @@ export interface EngineState extends EngineTracks {
   durationMs: number;
   playing: boolean;
   completed: boolean;
+  /** The stream stopped moving while it should play: the screen shows that it waits. */
+  buffering: boolean;
 }
 
 export type Listener<T> = (value: T) => void;
@@ -43,6 +45,7 @@ export interface EngineStreams {
   /** True at the end of the media, false again when it is reopened or sought back. */
   completed: EngineStream<boolean>;
   tracks: EngineStream<EngineTracks>;
+  buffering: EngineStream<boolean>;
 }
 
 /**

@@ -1,9 +1,13 @@
 import { type AddressMapper, sameAddress } from './addressMapping';
+import type { CodecSupport } from './codecPlan';
+import { browserCodecSupport } from './codecSupport';
 import { type PlaybackFailure, StreamFailure } from './failures';
-import { openSource } from './openSource';
+import type { MediaPath } from './mediaPath';
+import { openPlayable } from './playableSource';
 import type { PlaybackSource, SourceTrack } from './source';
 import { createPictureElement, mountPicture } from './videoView';
 import { parseVlcOptions, reconnectDelayMs, type VlcBehaviour, type VlcSettings } from './vlcOptions';
+import { liveLostMessage, StallWatchdog } from './watchdog';
 
 /** The id of the entry that turns subtitles off. */
 export const vlcDisableTrackId = -1;
@@ -20,6 +24,10 @@ export interface VlcController {
   readonly hasPicture: boolean;
   /** The last failure the view could not get past, if any. */
   readonly failure: string | undefined;
+  /** A lost stream is being reopened: its failure is not the last word yet. */
+  readonly reconnecting: boolean;
+  /** The stream stopped moving while it should play. */
+  readonly buffering: boolean;
   play(): Promise<void>;
   pause(): Promise<void>;
   getAudioTracks(): Promise<Map<number, string>>;
@@ -53,6 +61,7 @@ function bufferedAheadMs(element: HTMLVideoElement): number {
 }
 
 const startCheckMs = 100;
+const watchdogIntervalMs = 500;
 
 /**
  * The view on the page's own video element, fed by the same libraries as the full engine. The
@@ -71,8 +80,11 @@ class BrowserVlcController implements VlcController {
   private picture = false;
   private lastFailure: string | undefined;
   private reconnectAttempts = 0;
+  private retrying = false;
   private startTimer: ReturnType<typeof setInterval> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly watchdog = new StallWatchdog(Date.now());
+  private readonly watchdogTimer: ReturnType<typeof setInterval>;
   private disposed = false;
   private readonly elementListeners: Array<[string, () => void]> = [
     ['play', () => this.notify()],
@@ -84,11 +96,13 @@ class BrowserVlcController implements VlcController {
   constructor(
     readonly url: string,
     readonly settings: VlcSettings,
-    private readonly mapAddress: AddressMapper,
+    private readonly dependencies: Required<Omit<VlcControllerDependencies, 'mediaPath'>> &
+      Pick<VlcControllerDependencies, 'mediaPath'>,
   ) {
     this.behaviour = parseVlcOptions(settings.options);
     this.wantsPlay = settings.autoPlay;
     for (const [name, listener] of this.elementListeners) this.element.addEventListener(name, listener);
+    this.watchdogTimer = setInterval(() => this.watch(), watchdogIntervalMs);
     void this.connect();
   }
 
@@ -102,6 +116,14 @@ class BrowserVlcController implements VlcController {
 
   get failure(): string | undefined {
     return this.lastFailure;
+  }
+
+  get reconnecting(): boolean {
+    return this.retrying;
+  }
+
+  get buffering(): boolean {
+    return this.watchdog.isBuffering;
   }
 
   async play(): Promise<void> {
@@ -149,6 +171,7 @@ class BrowserVlcController implements VlcController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    clearInterval(this.watchdogTimer);
     this.stop();
     for (const [name, listener] of this.elementListeners) this.element.removeEventListener(name, listener);
     this.element.remove();
@@ -162,12 +185,14 @@ class BrowserVlcController implements VlcController {
     this.started = false;
     this.loadedAll = false;
     try {
-      const source = await openSource(
+      const source = await openPlayable(
         {
           element: this.element,
           url: this.url,
-          mapAddress: this.mapAddress,
+          mapAddress: this.dependencies.mapAddress,
+          supports: this.dependencies.supports,
           events: {
+            trouble: () => {},
             tracksChanged: () => {
               if (generation === this.generation) this.notify();
             },
@@ -181,6 +206,7 @@ class BrowserVlcController implements VlcController {
             },
           },
         },
+        { mediaPath: this.dependencies.mediaPath },
         cancel.signal,
       );
       if (generation !== this.generation || this.disposed) {
@@ -207,6 +233,7 @@ class BrowserVlcController implements VlcController {
 
   private onPlaying(): void {
     this.reconnectAttempts = 0;
+    this.retrying = false;
     this.lastFailure = undefined;
     this.notify();
   }
@@ -220,6 +247,7 @@ class BrowserVlcController implements VlcController {
     this.lastFailure = failure.message;
     const delay =
       this.behaviour.httpReconnect && failure.network ? reconnectDelayMs(this.reconnectAttempts) : undefined;
+    this.retrying = delay !== undefined;
     if (delay === undefined) {
       this.notify();
       return;
@@ -232,6 +260,29 @@ class BrowserVlcController implements VlcController {
       this.reconnectTimer = undefined;
       if (!this.disposed) void this.connect();
     }, delay);
+  }
+
+  private watch(): void {
+    if (this.disposed || this.reconnectTimer !== undefined) return;
+    const wasBuffering = this.watchdog.isBuffering;
+    const actions = this.watchdog.observe({
+      atMs: Date.now(),
+      mediaSeconds: this.element.currentTime,
+      active: this.started && !this.element.paused && !this.element.ended,
+      // Reopening is what --http-reconnect asks for; without it a lost stream stays lost.
+      live: this.behaviour.httpReconnect && this.lastFailure === undefined && (this.source?.live() ?? false),
+      recoverable: this.picture,
+    });
+    for (const action of actions) {
+      if (action.type === 'reopen') {
+        this.stop();
+        void this.connect();
+      } else if (action.type === 'giveUp') {
+        this.stop();
+        this.lastFailure = liveLostMessage;
+      }
+    }
+    if (actions.length > 0 || wasBuffering !== this.watchdog.isBuffering) this.notify();
   }
 
   private stop(): void {
@@ -258,6 +309,9 @@ class BrowserVlcController implements VlcController {
 export interface VlcControllerDependencies {
   /** Where the page may fetch an address: the companion's relay for cross-origin addresses. */
   mapAddress?: AddressMapper;
+  /** The companion's ffmpeg, for what this browser cannot decode or open. */
+  mediaPath?: MediaPath;
+  supports?: CodecSupport;
 }
 
 /** Creates the controller for a network source; it starts loading at once and plays when `autoPlay` is set. */
@@ -266,5 +320,9 @@ export function createBrowserVlcController(
   settings: VlcSettings,
   dependencies: VlcControllerDependencies = {},
 ): VlcController {
-  return new BrowserVlcController(url, settings, dependencies.mapAddress ?? sameAddress);
+  return new BrowserVlcController(url, settings, {
+    mapAddress: dependencies.mapAddress ?? sameAddress,
+    supports: dependencies.supports ?? browserCodecSupport(),
+    ...(dependencies.mediaPath ? { mediaPath: dependencies.mediaPath } : {}),
+  });
 }

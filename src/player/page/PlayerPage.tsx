@@ -10,7 +10,15 @@ import {
 import type { FavoritesController } from '../../library';
 import { snackBar } from '../../ui/snackBar';
 import { useController } from '../../ui/useController';
-import type { EngineState, EngineStream, PlaybackEngine } from '../engine/types';
+import {
+  autoTrack,
+  type EngineState,
+  type EngineStream,
+  type EngineTrack,
+  noTrack,
+  type PlaybackEngine,
+} from '../engine/types';
+import { BufferingIndicator } from './BufferingIndicator';
 import { useFocusLayer } from './focusLayer';
 import { isHoveringMouse, levelPercent, type TouchStrip, VerticalDragTracker, volumeIcon } from './gestures';
 import { Icon, type IconName } from './icons';
@@ -22,6 +30,7 @@ import {
   type TrackKind,
   TrackSheet,
 } from './PlayerDialogs';
+import { PlayerErrorView } from './PlayerErrorView';
 import { ChannelPanel, EpisodePanel } from './PlayerPanels';
 import { formatPlaybackTime, seekBarTarget, seekBarValue } from './playbackTime';
 import type { PlayerEntry } from './playerEntry';
@@ -142,7 +151,7 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
       data-testid="player"
     >
       {state.errorMessage !== undefined ? (
-        <ErrorView
+        <PlayerErrorView
           message={state.errorMessage}
           onBack={() => session.leave()}
           onRetry={() => session.retry()}
@@ -151,6 +160,7 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
       ) : (
         <>
           {engine && <VideoSurface engine={engine} attachMediaElement={attachMediaElement} />}
+          {engine && state.ready && <BufferingIndicator engine={engine} />}
           {!state.ready ? (
             <div className="player-centred" style={{ background: '#000' }}>
               <div className="player-spinner" role="progressbar" aria-label="Cargando" />
@@ -238,37 +248,6 @@ function VideoSurface({
   return <div ref={host} className="player-video" />;
 }
 
-function ErrorView({
-  message,
-  onBack,
-  onRetry,
-  tvMode,
-}: {
-  message: string;
-  onBack: () => void;
-  onRetry: () => void;
-  tvMode: boolean;
-}) {
-  const layer = useRef<HTMLDivElement>(null);
-  const onKeyDown = useFocusLayer(layer, { autoFocus: tvMode });
-  return (
-    <div ref={layer} className="player-centred player-error" role="alert" onKeyDown={onKeyDown}>
-      <Icon name="error" size={72} color="var(--color-error)" />
-      <p>{message}</p>
-      <div className="player-error-actions">
-        <button type="button" className="player-pill secondary" onClick={onBack}>
-          <Icon name="back" size={20} />
-          Regresar
-        </button>
-        <button type="button" className="player-pill primary" data-autofocus onClick={onRetry}>
-          <Icon name="refresh" size={20} />
-          Reintentar
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const stripOrder: readonly TouchStrip[] = ['volume', 'controls', 'brightness'];
 
 function TouchStrips({ session }: { session: PlayerSession }) {
@@ -354,6 +333,15 @@ function Controls({ session, state, levels, engine, favorites, tvMode, onSheet, 
   const favourite = favoritesState.type === 'FavoritesLoaded' && favoritesState.favoriteUrls.has(channel.url);
   const showNext = session.entry.siblings !== undefined && session.next !== undefined;
   const showEpisodes = session.siblings.length > 0 && !liveLike;
+  const tracks = useEngineValue(
+    engine,
+    (e) => e.stream.tracks,
+    (s) => s,
+    undefined,
+  );
+  // A live channel offers the choice only when it has one: several languages, or subtitles.
+  const showAudio = !liveLike || realTrackCount(tracks?.audio) > 1;
+  const showSubtitles = !liveLike || realTrackCount(tracks?.subtitle) > 0;
 
   return (
     <div ref={layer} className="player-controls" role="toolbar" aria-label="Controles" onKeyDown={onKeyDown}>
@@ -390,8 +378,8 @@ function Controls({ session, state, levels, engine, favorites, tvMode, onSheet, 
       <div className="player-bottom-bar">
         {!liveLike && <SeekBar session={session} engine={engine} />}
         <div className="player-actions">
-          {!liveLike && <LabelledButton icon="audio" label="Audio" onClick={() => onSheet('audio')} />}
-          {!liveLike && <LabelledButton icon="subtitles" label="Subtítulos" onClick={() => onSheet('subtitle')} />}
+          {showAudio && <LabelledButton icon="audio" label="Audio" onClick={() => onSheet('audio')} />}
+          {showSubtitles && <LabelledButton icon="subtitles" label="Subtítulos" onClick={() => onSheet('subtitle')} />}
           {liveLike && (
             <LabelledButton
               icon="list"
@@ -413,6 +401,10 @@ function Controls({ session, state, levels, engine, favorites, tvMode, onSheet, 
       </div>
     </div>
   );
+}
+
+function realTrackCount(tracks: readonly EngineTrack[] | undefined): number {
+  return tracks?.filter((track) => track.id !== autoTrack.id && track.id !== noTrack.id).length ?? 0;
 }
 
 function IconButton({

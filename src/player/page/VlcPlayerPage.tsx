@@ -2,10 +2,12 @@ import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from 'rea
 import type { Channel } from '../../data';
 import { holdScreenAwake, type VlcController, type VlcSettings, vlcPlayerOptions } from '../engine';
 import { vlcTrackLabels } from '../trackLabels';
+import { BufferingSpinner } from './BufferingIndicator';
 import { useFocusLayer } from './focusLayer';
 import { isHoveringMouse } from './gestures';
 import { Icon } from './icons';
 import { VlcTrackDialog } from './PlayerDialogs';
+import { PlayerErrorView } from './PlayerErrorView';
 import { isBackKey } from './remoteKeys';
 import './player.css';
 
@@ -34,10 +36,13 @@ export function VlcPlayerPage({
   const [controlsVisible, setControlsVisible] = useState(false);
   const [trackDialog, setTrackDialog] = useState<TrackDialog>();
   const [, refresh] = useReducer((count: number) => count + 1, 0);
+  /** Bumped by "Reintentar": a fresh controller for the same address. */
+  const [attempt, retry] = useReducer((count: number) => count + 1, 0);
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => keepAwake(), [keepAwake]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry asks for a new controller
   useEffect(() => {
     const created = createController(channel.url, vlcSettings);
     const listener = () => refresh();
@@ -47,7 +52,7 @@ export function VlcPlayerPage({
       created.removeListener(listener);
       void created.dispose();
     };
-  }, [channel.url, createController]);
+  }, [channel.url, createController, attempt]);
 
   useEffect(() => {
     if (tvMode && (!document.activeElement || document.activeElement === document.body)) root.current?.focus();
@@ -60,8 +65,10 @@ export function VlcPlayerPage({
   };
 
   // A remote has no tap: select on the picture stands for it, back leaves.
+  const failure = controller?.reconnecting ? undefined : controller?.failure;
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!tvMode || event.target !== root.current || trackDialog) return;
+    if (!tvMode || event.target !== root.current || trackDialog || failure) return;
     if (isBackKey(event.key)) {
       event.preventDefault();
       leave();
@@ -83,7 +90,17 @@ export function VlcPlayerPage({
       }}
       data-testid="vlc-player"
     >
-      {controller ? (
+      {failure !== undefined ? (
+        <PlayerErrorView
+          message={`Error de reproducción: ${failure}`}
+          onBack={leave}
+          onRetry={() => {
+            setControlsVisible(false);
+            retry();
+          }}
+          tvMode={tvMode}
+        />
+      ) : controller ? (
         <div className="player-centred">
           <VlcView controller={controller} onTap={() => setControlsVisible((visible) => !visible)} />
         </div>
@@ -92,7 +109,7 @@ export function VlcPlayerPage({
           <div className="player-spinner" role="progressbar" aria-label="Cargando" />
         </div>
       )}
-      {controller && controlsVisible && (
+      {controller && !failure && controlsVisible && (
         <VlcControls
           channel={channel}
           controller={controller}
@@ -129,10 +146,12 @@ function VlcView({ controller, onTap }: { controller: VlcController; onTap: () =
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the picture toggles the controls
     <div className="player-vlc-view" onClick={onTap}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
-      {!controller.hasPicture && (
+      {!controller.hasPicture ? (
         <div className="player-centred">
           <div className="player-spinner" role="progressbar" aria-label="Cargando" />
         </div>
+      ) : (
+        controller.buffering && <BufferingSpinner />
       )}
     </div>
   );
