@@ -91,15 +91,14 @@ async function playsPast(player: PlayerPageHandle, seconds: number, timeout = 15
     .toBeGreaterThan(seconds);
 }
 
-/** A tap on the middle strip, above the centre controls. */
-async function tapPicture(page: Page): Promise<void> {
-  const size = page.viewportSize() ?? { width: 1280, height: 720 };
-  await page.mouse.click(size.width / 2, size.height * 0.3);
-}
-
+/** A moving mouse brings the controls up; a tap would then take them away again. */
 async function showControls(page: Page): Promise<void> {
-  if (!(await page.getByRole('button', { name: 'Info' }).isVisible())) await tapPicture(page);
-  await page.getByRole('button', { name: 'Info' }).waitFor();
+  const info = page.getByRole('button', { name: 'Info' });
+  if (!(await info.isVisible())) {
+    await page.mouse.move(200, 200);
+    await page.mouse.move(240, 260);
+  }
+  await info.waitFor();
 }
 
 function film(name: string, url: string): Channel {
@@ -393,7 +392,8 @@ describe('player entry points', () => {
     await player.page.getByTestId('vlc-player').waitFor();
     await playsPast(player, 1);
     expect(await player.page.getByRole('slider').count()).toBe(0);
-    await player.page.locator('.player-vlc-view').click();
+    await player.page.mouse.move(200, 200);
+    await player.page.mouse.move(240, 260);
     await player.page.getByRole('button', { name: 'Pausa' }).click();
     await expect.poll(async () => (await player.check('picture'))?.paused).toBe(true);
     await player.page.getByRole('button', { name: 'Audio' }).click();
