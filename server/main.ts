@@ -9,6 +9,9 @@ import { createCompanionApp } from './app';
 import { ensureBuild } from './build';
 import { readRuntimeConfig } from './config';
 import { allowedHostsFromEnv } from './guards';
+import { findFfmpeg } from './media/ffmpegBinary';
+import { createMediaPath } from './media/mediaPath';
+import { maxTranscodesSetting } from './media/slots';
 
 interface Arguments {
   host: string;
@@ -67,7 +70,13 @@ async function main(): Promise<void> {
 
   const accessToken = isLoopbackHost(host) ? undefined : await loadAccessToken();
   let boundPort = port;
+  const media = createMediaPath({
+    ffmpeg: findFfmpeg(),
+    maxTranscodes: maxTranscodesSetting(),
+    ownPort: () => boundPort,
+  });
   const app = createCompanionApp({
+    media,
     distDir,
     config: readRuntimeConfig(),
     version,
@@ -79,7 +88,10 @@ async function main(): Promise<void> {
     boundPort = info.port;
     const query = accessToken ? `?token=${accessToken}` : '';
     const addresses = reachableHosts(info).map((shown) => `http://${shown}:${info.port}/${query}`);
-    console.log(`IPTV Corvel está listo. Abre ${addresses.join(' o ')}`);
+    void media.describe().then((line) => {
+      console.log(line);
+      console.log(`IPTV Corvel está listo. Abre ${addresses.join(' o ')}`);
+    });
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
@@ -87,7 +99,11 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   });
-  const stop = () => server.close(() => process.exit(0));
+  // Viewers' ffmpeg processes end first, so their responses end and the server can close.
+  const stop = () => {
+    media.stopAll();
+    server.close(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

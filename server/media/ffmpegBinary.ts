@@ -18,8 +18,9 @@ export interface FfmpegBinary {
 
 export type FfmpegLookup = { binary: FfmpegBinary } | { binary: null; problem: string };
 
-async function inspect(path: string, source: FfmpegSource): Promise<FfmpegBinary> {
-  const options = { maxBuffer: 16 * 1024 * 1024, timeout: 10_000 };
+async function inspect(path: string, source: FfmpegSource, env: NodeJS.ProcessEnv): Promise<FfmpegBinary> {
+  // The environment's PATH is where a bare `ffmpeg` is looked up.
+  const options = { maxBuffer: 16 * 1024 * 1024, timeout: 10_000, env };
   const [version, help] = await Promise.all([
     run(path, ['-hide_banner', '-version'], options),
     run(path, ['-hide_banner', '-h', 'full'], options),
@@ -53,20 +54,20 @@ export async function findFfmpeg(env: NodeJS.ProcessEnv = process.env): Promise<
   const chosen = env.CORVEL_FFMPEG?.trim();
   if (chosen) {
     try {
-      return { binary: await inspect(chosen, 'CORVEL_FFMPEG') };
+      return { binary: await inspect(chosen, 'CORVEL_FFMPEG', env) };
     } catch {
       return { binary: null, problem: `CORVEL_FFMPEG (${chosen}) no es un ffmpeg que funcione` };
     }
   }
   try {
-    return { binary: await inspect('ffmpeg', 'PATH') };
+    return { binary: await inspect('ffmpeg', 'PATH', env) };
   } catch {
     // Not on the PATH: try the packaged one.
   }
   const packaged = packagedFfmpeg();
   if (packaged) {
     try {
-      return { binary: await inspect(packaged, '@ffmpeg-installer/ffmpeg') };
+      return { binary: await inspect(packaged, '@ffmpeg-installer/ffmpeg', env) };
     } catch {
       return { binary: null, problem: `el ffmpeg de @ffmpeg-installer/ffmpeg (${packaged}) no arranca` };
     }

@@ -50,6 +50,8 @@ export interface MediaStatus {
 export interface MediaPath {
   routes: Hono;
   status(): Promise<MediaStatus>;
+  /** One line for the start-up log: whether conversions work, with which ffmpeg. */
+  describe(): Promise<string>;
   /** Ends every ffmpeg still running, as the companion stops. */
   stopAll(): void;
 }
@@ -270,7 +272,17 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
     return { available: binary !== null, ffmpeg: binary?.version ?? null, maxTranscodes: slots.maxTranscodes };
   }
 
-  return { routes, status, stopAll: () => processes?.stopAll() };
+  async function describe(): Promise<string> {
+    const lookup = await ready;
+    if (!lookup.binary) {
+      return `Conversión de vídeo con ffmpeg: no disponible (${lookup.problem}). AC-3, HEVC, MPEG-2, AVI y los canales udp, rtmp o rtsp no se podrán reproducir; instala ffmpeg o indica su ruta en CORVEL_FFMPEG.`;
+    }
+    const { version, source, path } = lookup.binary;
+    const from = source === 'PATH' ? 'del PATH' : source === 'CORVEL_FFMPEG' ? `de CORVEL_FFMPEG, ${path}` : source;
+    return `Conversión de vídeo con ffmpeg ${version} (${from}): disponible, hasta ${slots.maxTranscodes} conversiones de vídeo a la vez.`;
+  }
+
+  return { routes, status, describe, stopAll: () => processes?.stopAll() };
 }
 
 function tooMany(limit: number): string {
