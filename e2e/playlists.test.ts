@@ -8,6 +8,8 @@ let listBody = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Tele
 
 let provider: RunningServer;
 let companion: RunningServer;
+/** A port nothing listens on: the relay cannot connect. */
+let closedPort = 0;
 const browsers: LaunchedBrowser[] = [];
 
 beforeAll(async () => {
@@ -23,6 +25,9 @@ beforeAll(async () => {
     response.end(request.url === '/empty.m3u' ? '#EXTM3U\n' : listBody);
   });
   companion = await startCompanion();
+  const closed = await startUpstream(() => {});
+  closedPort = closed.port;
+  await closed.close();
 });
 
 afterAll(async () => {
@@ -55,16 +60,21 @@ describe('playlists in Chromium', () => {
   });
 
   it.each([
-    ['/missing.m3u', 'Error: Exception: Playlist no encontrada (404)'],
-    ['/forbidden.m3u', 'Error: Exception: Error al cargar playlist: 403'],
-    ['/down.m3u', 'Error: Exception: Error del servidor (503)'],
-    ['/empty.m3u', 'Error: Exception: No se encontraron canales en la playlist'],
+    ['/missing.m3u', () => 'Error: Exception: Playlist no encontrada (404)'],
+    ['/forbidden.m3u', () => 'Error: Exception: Error al cargar playlist: 403'],
+    ['/down.m3u', () => 'Error: Exception: Error del servidor (503)'],
+    ['/empty.m3u', () => 'Error: Exception: No se encontraron canales en la playlist'],
+    [
+      'an unreachable host',
+      () => `Error: Exception: No se pudo conectar con 127.0.0.1:${closedPort}: el servidor rechazó la conexión`,
+    ],
   ])('shows the message for %s', async (path, text) => {
+    const address = path.startsWith('/') ? `${provider.url}${path}` : `http://127.0.0.1:${closedPort}/list.m3u`;
     const page = browsers[0] ? await browsers[0].context.newPage() : await openApp();
-    await importByAddress(page, companion.url, 'Fallida', `${provider.url}${path}`);
-    await message(page, text);
+    await importByAddress(page, companion.url, 'Fallida', address);
+    await message(page, text());
     // The form stays as it was, ready for another try.
-    expect(await page.getByLabel('URL', { exact: true }).inputValue()).toBe(`${provider.url}${path}`);
+    expect(await page.getByLabel('URL', { exact: true }).inputValue()).toBe(address);
     await page.close();
   });
 

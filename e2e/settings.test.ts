@@ -9,6 +9,8 @@ const guide = `<?xml version="1.0" encoding="UTF-8"?>
 <programme start="20000101000000 +0000" stop="20991231000000 +0000" channel="la1"><title>Telediario</title></programme></tv>`;
 
 let guideServer: RunningServer;
+/** An address nothing listens on: the relay cannot connect. */
+let unreachableGuide = '';
 let companion: RunningServer;
 let withMailbox: RunningServer;
 const browsers: LaunchedBrowser[] = [];
@@ -20,12 +22,20 @@ beforeAll(async () => {
       response.end();
       return;
     }
+    if (request.url === '/list.m3u') {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end('#EXTM3U\n#EXTINF:-1,La 1\nhttp://streams.example/la1.ts\n');
+      return;
+    }
     // A slow answer, so the button's busy state can be seen.
     setTimeout(() => {
       response.writeHead(200, { 'content-type': 'application/xml' });
       response.end(guide);
     }, 800);
   });
+  const closed = await startUpstream(() => {});
+  unreachableGuide = `${closed.url}/guide.xml`;
+  await closed.close();
   [companion, withMailbox] = await Promise.all([
     startCompanion(),
     startCompanion({ supportEmail: 'soporte@corvel.example' }),
@@ -205,12 +215,25 @@ describe('settings screen in Chromium', () => {
     await page.getByRole('button', { name: 'Actualizar EPG' }).waitFor();
   });
 
-  it('shows a failed guide download, and does nothing without an address', async () => {
+  it('shows why a guide failed to load, and does nothing without an address', async () => {
     const page = await openSettings();
     const field = page.getByLabel('URL de la Guía (XMLTV)');
-    await field.fill(`${guideServer.url}/missing.xml`);
-    await page.getByRole('button', { name: 'Actualizar EPG' }).click();
-    await page.getByRole('status').filter({ hasText: 'Error: Exception: Error al descargar EPG: 404' }).waitFor();
+    const failures = [
+      [`${guideServer.url}/missing.xml`, 'Error: Exception: Error al descargar EPG: 404'],
+      [
+        unreachableGuide,
+        `Error: Exception: No se pudo conectar con ${new URL(unreachableGuide).host}: el servidor rechazó la conexión`,
+      ],
+      [`${guideServer.url}/list.m3u`, 'Error: Exception: La dirección no es una guía XMLTV'],
+    ];
+    for (const [address, text] of failures) {
+      await field.fill(address as string);
+      await page.getByRole('button', { name: 'Actualizar EPG' }).click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: text as string })
+        .waitFor();
+    }
 
     // An empty address is stored as it is, and the button then does nothing.
     await field.fill('');

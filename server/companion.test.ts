@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFetchHttpClient } from '../src/platform/http';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
 import { maxKnownDevices } from './makerEndpoints';
@@ -101,6 +102,11 @@ beforeAll(async () => {
     if (url.pathname === '/bad-location') {
       response.writeHead(302, { location: 'http://[oops/' });
       response.end();
+      return;
+    }
+    if (url.pathname === '/gateway') {
+      response.writeHead(502, { 'content-type': 'application/json' });
+      response.end('{"error":"the provider\'s own"}');
       return;
     }
     response.writeHead(404);
@@ -268,13 +274,21 @@ describe('relay', () => {
     expect(((await reply.json()) as { error: string }).error).toMatch(/redirección/);
   });
 
-  it('answers 502 with the reason when the upstream cannot be reached', async () => {
+  it('answers 502 with the reason when the upstream cannot be reached, which the app reads as a network error', async () => {
     const closed = await startUpstream(() => {});
     const port = closed.port;
     await closed.close();
     const reply = await fetch(`${companion.url}${relayAddress(`http://127.0.0.1:${port}/x`)}`);
     expect(reply.status).toBe(502);
     expect(((await reply.json()) as { error: string }).error).toContain('rechazó la conexión');
+
+    const app = createFetchHttpClient((url) => `${companion.url}${relayAddress(url)}`);
+    const reason = `No se pudo conectar con 127.0.0.1:${port}: el servidor rechazó la conexión`;
+    await expect(app.get(`http://127.0.0.1:${port}/x`)).rejects.toThrow(reason);
+    await expect(app.stream(`http://127.0.0.1:${port}/x`)).rejects.toThrow(reason);
+    await expect(app.get('file:///etc/passwd')).rejects.toThrow('Solo se admiten direcciones http y https.');
+    // A 502 the server itself sent stays a status for the caller to judge.
+    expect((await app.get(`${upstream.url}/gateway`)).status).toBe(502);
   });
 
   it('refuses methods other than GET and HEAD', async () => {

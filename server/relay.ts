@@ -2,6 +2,7 @@ import { type LookupAddress, lookup as lookupName } from 'node:dns';
 import { networkInterfaces } from 'node:os';
 import type { Context } from 'hono';
 import { Agent, fetch as undiciFetch } from 'undici';
+import { relayFailureHeader } from '../src/platform/http/relayFailure';
 import { addressKind } from './addresses';
 
 const forwardedRequestHeaders = [
@@ -40,8 +41,9 @@ export function relayAddress(target: string): string {
   return `${relayPath}?url=${encodeURIComponent(target)}`;
 }
 
-function refusal(c: Context, status: 400 | 403, message: string): Response {
-  return c.json({ error: message }, status);
+/** The relay's own answers carry the marker, so the page shows their reason rather than a status. */
+function relayError(c: Context, status: 400 | 403 | 502, message: string): Response {
+  return c.json({ error: message }, status, { [relayFailureHeader]: '1' });
 }
 
 const refusedKindMessage = 'El relé no accede a direcciones de enlace local ni de metadatos de la nube.';
@@ -204,12 +206,12 @@ export function createRelayHandler(options: RelayOptions) {
 
   return async (c: Context): Promise<Response> => {
     const target = parseTarget(c.req.query('url'));
-    if (typeof target === 'string') return refusal(c, 400, target);
+    if (typeof target === 'string') return relayError(c, 400, target);
     const authorization = takeCredentials(target);
     const method = c.req.method === 'HEAD' ? 'HEAD' : 'GET';
     const failed = (error: unknown) => {
       log(`[relay] ${method} ${target.host} failed: ${reason(error)}`);
-      return c.json({ error: `No se pudo conectar con ${target.host}: ${reason(error)}` }, 502);
+      return relayError(c, 502, `No se pudo conectar con ${target.host}: ${reason(error)}`);
     };
 
     let addresses: LookupAddress[];
@@ -219,7 +221,7 @@ export function createRelayHandler(options: RelayOptions) {
       return failed(error);
     }
     const refused = refusalOf(addresses, targetPort(target), options.ownPort());
-    if (refused) return refusal(c, 403, refused);
+    if (refused) return relayError(c, 403, refused);
 
     const headers: Record<string, string> = { 'accept-encoding': 'identity' };
     for (const name of forwardedRequestHeaders) {
@@ -259,7 +261,7 @@ export function createRelayHandler(options: RelayOptions) {
       } catch {
         await upstream.body?.cancel();
         log(`[relay] ${method} ${target.host} ${upstream.status} with an unreadable Location`);
-        return c.json({ error: `${target.host} respondió con una redirección que no es una dirección válida.` }, 502);
+        return relayError(c, 502, `${target.host} respondió con una redirección que no es una dirección válida.`);
       }
       replyHeaders.set('location', relayAddress(next.href));
     }

@@ -1,3 +1,4 @@
+import { relayFailure } from './relayFailure';
 import type { GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';
 
 const defaultTimeoutMessage = 'Tiempo de espera agotado';
@@ -108,6 +109,8 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         const stop = new AbortController();
         const signal = timeoutSignal(options, stop.signal);
         const reply = await fetch(mapAddress(url), { headers: options.headers, signal });
+        const failure = await relayFailure(reply);
+        if (failure) throw failure;
         const bytes = await readAll(reply.body, counter(reply.headers, options, stop));
         return response(reply.status, reply.headers, bytes);
       } catch (error) {
@@ -120,6 +123,8 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         const stop = new AbortController();
         const signal = timeoutSignal(options, stop.signal);
         const reply = await fetch(mapAddress(url), { headers: options.headers, signal });
+        const failure = await relayFailure(reply);
+        if (failure) throw failure;
         const count = counter(reply.headers, options, stop);
         const counted = (reply.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() })).pipeThrough(
           new TransformStream<Uint8Array, Uint8Array>({
