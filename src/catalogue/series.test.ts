@@ -147,3 +147,27 @@ describe('series counters', () => {
     expect(favoriteSeriesCount(channels)).toBe(4);
   });
 });
+
+describe('names of tens of thousands of characters', () => {
+  // Shapes on which a pattern retried at every position costs time quadratic in the length.
+  const long = 80_000;
+  const blanks = `Serie${' '.repeat(long)}x`;
+  const dashes = `${'-'.repeat(long)}a`;
+  const digits = '1'.repeat(long);
+
+  it('groups them as short names of the same shape', () => {
+    expect(shape(groupSeries([episode(blanks, 'G'), episode(dashes, 'G'), episode(digits, 'G')]))).toEqual([
+      ['G', [[1, [blanks, dashes, digits]]]],
+    ]);
+    expect(seriesKey(episode(`Dark S01E02${'.'.repeat(long)}`, 'G'))).toBe('Dark');
+    expect(seriesKey(episode(digits, `Grupo${'_'.repeat(long)}`))).toBe('Grupo');
+    expect(seriesCategoryCount([episode(blanks, 'G'), episode(digits)])).toBe(2);
+    expect(favoriteSeriesCount([episode(blanks), episode(digits)])).toBe(2);
+  });
+
+  it('still finds a marker near the start and reads no marker past the head', () => {
+    expect(parseSeasonEpisode(`Dark S02E03 ${digits}`)).toEqual({ season: 2, episode: 3 });
+    expect(parseSeasonEpisode(`${digits}x1`)).toBeUndefined();
+    expect(episodeTitle(`Dark S01E01 ${digits}`, 1).startsWith('Dark 111')).toBe(true);
+  });
+});

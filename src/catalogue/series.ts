@@ -20,7 +20,6 @@ const keySeasonEpisode = /^(.+?)\s*S(\d+)E\d+/i;
 const keyCross = /^(.+?)\s*(\d+)x\d+/i;
 const keySeason = /S(\d+)/i;
 const episodeMarker = /[Ee](\d+)|x(\d+)/i;
-const trailingSeparators = /[.\-_]+$/;
 const playerSeasonEpisode = /S(\d+)E(\d+)/i;
 const playerCross = /(\d+)x(\d+)/;
 const episodeMarkers = [/S\d+E\d+\s*/gi, /\d+x\d+\s*/gi];
@@ -31,6 +30,29 @@ const categoryCounterKey = /^(.*?)\s*s\d+\s*e\d+/i;
 const favoritesCounterKey = /^(.+?)\s*[Ss]\d+\s*[Ee]\d+/;
 
 const unknownSeries = 'Unknown Series';
+
+/**
+ * The lazy, anchored patterns above retry their tail at every position of a name, which is
+ * quadratic on a name of tens of thousands of characters. Real titles are far shorter than this,
+ * so the patterns see only a name's head.
+ */
+const patternNameLength = 1000;
+
+function head(name: string): string {
+  return name.length > patternNameLength ? name.slice(0, patternNameLength) : name;
+}
+
+/** Trailing ".", "-" and "_" removed in one pass from the end (a pattern would retry from every run). */
+function withoutTrailingSeparators(title: string): string {
+  let end = title.length;
+  for (
+    let code = title.charCodeAt(end - 1);
+    code === 46 || code === 45 || code === 95;
+    code = title.charCodeAt(end - 1)
+  )
+    end--;
+  return title.slice(0, end);
+}
 
 function parseInteger(digits: string | undefined, fallback: number): number {
   const value = Number(digits);
@@ -47,7 +69,7 @@ export function isSectionHeader(name: string, group: string | undefined): boolea
   // Lower-casing keeps the length of every character but U+0130, so most pairs need no lower-casing.
   if (title.length !== groupTitle.length && !title.includes('\u0130') && !groupTitle.includes('\u0130')) return false;
   if (title.toLowerCase() !== groupTitle.toLowerCase()) return false;
-  return !seasonEpisodeMarker.test(name) && !crossMarker.test(name);
+  return !seasonEpisodeMarker.test(head(name)) && !crossMarker.test(head(name));
 }
 
 /** The number after the first "E" or "x" anywhere in the name; 0 without one. */
@@ -58,13 +80,13 @@ export function episodeNumber(name: string): number {
 }
 
 export function parseSeasonEpisode(name: string): { season: number; episode: number } | undefined {
-  const match = playerSeasonEpisode.exec(name) ?? playerCross.exec(name);
+  const match = playerSeasonEpisode.exec(head(name)) ?? playerCross.exec(head(name));
   if (!match) return undefined;
   return { season: Number(match[1]), episode: Number(match[2]) };
 }
 
 export function episodeTitle(name: string, position: number): string {
-  let title = name;
+  let title = head(name);
   for (const marker of episodeMarkers) title = title.replace(marker, '');
   title = title.trim();
   return title === '' ? `Episode ${position}` : title;
@@ -79,7 +101,7 @@ export function movieTitleAndYear(name: string): { title: string; year?: string 
 }
 
 function cleanSeriesTitle(title: string, group: string | undefined): string {
-  const cleaned = title.replace(trailingSeparators, '').trim();
+  const cleaned = withoutTrailingSeparators(title).trim();
   return cleaned === '' ? group || unknownSeries : cleaned;
 }
 
@@ -110,7 +132,8 @@ export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGrou
   const groups = new Map<string, SeriesGroup<C>>();
   for (const channel of channels) {
     if (isSectionHeader(channel.name, channel.group)) continue;
-    const match = groupingSeasonEpisode.exec(channel.name) ?? groupingCross.exec(channel.name);
+    const name = head(channel.name);
+    const match = groupingSeasonEpisode.exec(name) ?? groupingCross.exec(name);
     const title = match ? (match[1] ?? '').trim() : channel.group || unknownSeries;
     const season = match ? parseInteger(match[2], 1) : 1;
     addEpisode(groups, cleanSeriesTitle(title, channel.group), season, channel);
@@ -121,7 +144,8 @@ export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGrou
 
 /** The series an episode belongs to in the global search. */
 export function seriesKey(channel: Named): string {
-  const match = keySeasonEpisode.exec(channel.name) ?? keyCross.exec(channel.name);
+  const name = head(channel.name);
+  const match = keySeasonEpisode.exec(name) ?? keyCross.exec(name);
   const title = match?.[1]?.trim() || channel.group || unknownSeries;
   return cleanSeriesTitle(title, channel.group);
 }
@@ -130,7 +154,7 @@ export function seriesKey(channel: Named): string {
 export function groupBySeriesKey<C extends Named>(episodes: readonly C[]): SeriesGroup<C>[] {
   const groups = new Map<string, SeriesGroup<C>>();
   for (const episode of episodes) {
-    const season = parseInteger(keySeason.exec(episode.name)?.[1], 1);
+    const season = parseInteger(keySeason.exec(head(episode.name))?.[1], 1);
     addEpisode(groups, seriesKey(episode), season, episode);
   }
   for (const group of groups.values()) sortEpisodes(group.seasons);
@@ -141,7 +165,7 @@ export function groupBySeriesKey<C extends Named>(episodes: readonly C[]): Serie
 export function seriesCategoryCount(channels: readonly Named[]): number {
   const keys = new Set<string>();
   for (const channel of channels) {
-    const match = categoryCounterKey.exec(channel.name);
+    const match = categoryCounterKey.exec(head(channel.name));
     keys.add(match ? (match[1] ?? '').trim() : (channel.group ?? channel.name));
   }
   return keys.size;
@@ -151,7 +175,7 @@ export function seriesCategoryCount(channels: readonly Named[]): number {
 export function favoriteSeriesCount(channels: readonly Pick<Channel, 'name'>[]): number {
   const keys = new Set<string>();
   for (const channel of channels) {
-    const match = favoritesCounterKey.exec(channel.name);
+    const match = favoritesCounterKey.exec(head(channel.name));
     keys.add(match ? (match[1] ?? '').trim() : channel.name);
   }
   return keys.size;

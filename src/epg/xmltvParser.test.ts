@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EpgChannel, EpgProgram } from '../data';
 import { parseXmltvChannels, parseXmltvProgrammes } from './xmltvParser';
-import { XmltvReader, type XmltvRecords } from './xmltvReader';
+import { textTooLongMessage, XmltvReader, type XmltvRecords } from './xmltvReader';
 import { readXmltvStream } from './xmltvStream';
 
 let lines: string[];
@@ -58,7 +58,7 @@ describe('parseXmltvProgrammes', () => {
     expect(lines).toEqual(['⚠️ Invalid XMLTV date length: ']);
   });
 
-  it('collects programmes at any depth, in document order, by their exact name only', () => {
+  it('collects programmes at any depth but inside another, in document order, by their exact name only', () => {
     const text = tv(
       `<programme ${times} channel="a"><title>A<programme ${times} channel="inner"><title>in</title></programme>!</title></programme>` +
         `<group><programme ${times} channel="b"/></group>` +
@@ -66,7 +66,6 @@ describe('parseXmltvProgrammes', () => {
     );
     expect(parseXmltvProgrammes(text).map((read) => [read.channelId, read.title])).toEqual([
       ['a', 'Ain!'],
-      ['inner', 'in'],
       ['b', 'No Title'],
     ]);
   });
@@ -244,6 +243,29 @@ describe('reading a guide as a stream', () => {
     expect(reader.take().programmes).toEqual([]);
     reader.write('</programme></tv>');
     reader.end();
-    expect(reader.take().programmes.map((read) => read.channelId)).toEqual(['outer', 'inner']);
+    expect(reader.take().programmes.map((read) => read.channelId)).toEqual(['outer']);
+  });
+
+  it('ends a text longer than the engine can hold with a Spanish message', () => {
+    // A small .gz can inflate to a gigabyte of blanks inside one element.
+    const reader = new XmltvReader({ programmes: true, channels: true });
+    reader.write(`<tv><programme ${times} channel="c"><desc>`);
+    const blanks = ' '.repeat(1 << 24);
+    expect(() => {
+      for (let piece = 0; piece < 64; piece++) reader.write(blanks);
+    }).toThrow(textTooLongMessage);
+  });
+
+  it('reads programmes and channels nested thousands deep as markup of the outermost', () => {
+    const depth = 5000;
+    const nested =
+      `<programme ${times} channel="p">${'<title>t<programme>'.repeat(depth)}${'</programme></title>'.repeat(depth)}</programme>` +
+      `<channel id="c">${'<display-name>n<channel>'.repeat(depth)}${'</channel></display-name>'.repeat(depth)}</channel>`;
+    const reader = new XmltvReader({ programmes: true, channels: true });
+    reader.write(tv(nested));
+    reader.end();
+    const { programmes, channels } = reader.take();
+    expect(programmes.map((read) => [read.channelId, read.title.length])).toEqual([['p', depth]]);
+    expect(channels.map((read) => [read.id, read.displayName.length])).toEqual([['c', depth]]);
   });
 });

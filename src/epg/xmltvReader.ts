@@ -72,6 +72,8 @@ interface OpenEnded {
 }
 
 export const notXmltvMessage = 'La dirección no es una guía XMLTV';
+export const textTooLongMessage =
+  'La guía contiene un texto demasiado largo para leerlo; el archivo está dañado o no es una guía XMLTV.';
 
 const hourMs = 3_600_000;
 /**
@@ -90,20 +92,20 @@ function startCapture(draft: Draft, field: Field): void {
 
 /**
  * Reads XMLTV text fed in pieces of any size. Programme and channel elements are collected at
- * any depth by their exact names; their fields come from their own attributes and first direct
- * children, each child's text gathered at any depth below it. Records are handed out in document
- * order (of their start tags) through `take`. Malformed XML raises the parser's error.
+ * any depth by their exact names, except inside another of their kind, where they are ordinary
+ * markup: every text then feeds at most one field of each kind, so time and memory stay linear
+ * however deep a document nests them. Fields come from the elements' own attributes and first
+ * direct children, each child's text gathered at any depth below it. Records are handed out in
+ * document order (of their start tags) through `take`. Malformed XML raises the parser's error.
  */
 export class XmltvReader {
   private readonly parser = new SaxesParser();
   private depth = 0;
   /** Whether the root element is "tv": an error before that means the text is something else. */
   private isGuide = false;
-  /** The innermost open programme and channel, read on every tag; enclosing ones wait in the stacks. */
+  /** The open programme and channel, read on every tag. */
   private programme: ProgrammeDraft | undefined;
   private channel: ChannelDraft | undefined;
-  private readonly enclosingProgrammes: ProgrammeDraft[] = [];
-  private readonly enclosingChannels: ChannelDraft[] = [];
   private programmes: (EpgProgram | undefined)[] = [];
   /** By channel id; at most one per channel, since the next programme of a channel ends it. */
   private readonly openEnded = new Map<string, OpenEnded>();
@@ -143,15 +145,14 @@ export class XmltvReader {
   take(): XmltvRecords {
     const programmes = this.programmes.splice(0, this.finishedProgrammes()) as EpgProgram[];
     const channels = this.channels.splice(0, this.finishedChannels()) as EpgChannel[];
-    for (const draft of [this.programme, ...this.enclosingProgrammes]) if (draft) draft.slot -= programmes.length;
+    if (this.programme) this.programme.slot -= programmes.length;
     for (const held of this.openEnded.values()) held.slot -= programmes.length;
-    for (const draft of [this.channel, ...this.enclosingChannels]) if (draft) draft.slot -= channels.length;
+    if (this.channel) this.channel.slot -= channels.length;
     return { programmes, channels };
   }
 
   private finishedProgrammes(): number {
-    const outermost = this.enclosingProgrammes.length > 0 ? this.enclosingProgrammes[0] : this.programme;
-    let finished = outermost ? outermost.slot : this.programmes.length;
+    let finished = this.programme ? this.programme.slot : this.programmes.length;
     for (const held of this.openEnded.values()) finished = Math.min(finished, held.slot);
     return finished;
   }
@@ -177,21 +178,21 @@ export class XmltvReader {
 
   /** A playlist or a web page given as guide fails in words the user can act on, not at a line and column. */
   private failure(error: unknown): unknown {
+    // Text past the engine's longest string: a guide inflated to gigabytes of blanks, not a guide.
+    if (error instanceof RangeError) return new Error(textTooLongMessage);
     return this.isGuide ? error : new Error(notXmltvMessage);
   }
 
   private finishedChannels(): number {
-    const outermost = this.enclosingChannels.length > 0 ? this.enclosingChannels[0] : this.channel;
-    return outermost ? outermost.slot : this.channels.length;
+    return this.channel ? this.channel.slot : this.channels.length;
   }
 
   private open(tag: SaxesTagPlain): void {
     const depth = ++this.depth;
     const name = tag.name;
     if (depth === 1) this.isGuide = name === 'tv';
-    if (name === 'programme' && this.wanted.programmes) {
+    if (name === 'programme' && this.wanted.programmes && this.programme === undefined) {
       const attributes = tag.attributes;
-      if (this.programme) this.enclosingProgrammes.push(this.programme);
       const channelId = attributes.channel ?? '';
       const start = readXmltvDate(attributes.start ?? '');
       this.endOpenEnded(channelId, start);
@@ -211,8 +212,7 @@ export class XmltvReader {
       };
       return;
     }
-    if (name === 'channel' && this.wanted.channels) {
-      if (this.channel) this.enclosingChannels.push(this.channel);
+    if (name === 'channel' && this.wanted.channels && this.channel === undefined) {
       this.channel = {
         depth,
         slot: this.channels.push(undefined) - 1,
@@ -247,14 +247,6 @@ export class XmltvReader {
     if (programme !== undefined && programme.capturing !== Field.None) programme.text += text;
     const channel = this.channel;
     if (channel !== undefined && channel.capturing !== Field.None) channel.text += text;
-    if (this.enclosingProgrammes.length + this.enclosingChannels.length > 0) this.textOfEnclosing(text);
-  }
-
-  /** A collected element inside another's field child: the text counts for the enclosing field too. */
-  private textOfEnclosing(text: string): void {
-    for (const draft of [...this.enclosingProgrammes, ...this.enclosingChannels]) {
-      if (draft.capturing !== Field.None) draft.text += text;
-    }
   }
 
   private close(): void {
@@ -262,7 +254,7 @@ export class XmltvReader {
     const programme = this.programme;
     if (programme !== undefined) {
       if (programme.depth === depth) {
-        this.programme = this.enclosingProgrammes.pop();
+        this.programme = undefined;
         const record = programmeRecord(programme);
         this.programmes[programme.slot] = record;
         if (programme.stop === undefined && programme.startKnown)
@@ -275,7 +267,7 @@ export class XmltvReader {
     const channel = this.channel;
     if (channel !== undefined) {
       if (channel.depth === depth) {
-        this.channel = this.enclosingChannels.pop();
+        this.channel = undefined;
         this.channels[channel.slot] = channelRecord(channel);
         return;
       }
