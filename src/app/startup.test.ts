@@ -11,7 +11,7 @@ import { createFakeTvHost } from '../platform/tvHost';
 import { emptyRuntimeConfig } from './runtimeConfig';
 import { ServiceKey, ServiceRegistry } from './serviceRegistry';
 import { services } from './services';
-import { BrokenBoxesError, isTvDevice, type Platform, startApp } from './startup';
+import { BrokenBoxesError, type Platform, pushSetUpInBackgroundLine, startApp } from './startup';
 
 let prefixes = 0;
 
@@ -51,10 +51,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Start-up as a new page loads it: the engine, the TV answer and their once-only flags are per process. */
+async function freshStartup() {
+  vi.resetModules();
+  const [startup, registered] = await Promise.all([import('./startup'), import('./services')]);
+  return { ...startup, services: registered.services };
+}
+
 describe('startApp', () => {
   it('treats a failing TV query as touch mode, opens every box and fills the registry', async () => {
     const lines = debugLines();
     const platform = fakePlatform();
+    const { startApp, isTvDevice, services } = await freshStartup();
     const app = await startApp(platform);
     expect(isTvDevice()).toBe(false);
     for (const name of [
@@ -80,12 +88,22 @@ describe('startApp', () => {
   });
 
   it('loads the media engine once however often it starts, and asks the TV host only once', async () => {
-    const platform = fakePlatform({ tvHost: createFakeTvHost(true) });
+    let questions = 0;
+    const tvHost = createFakeTvHost(true);
+    const platform = fakePlatform({
+      tvHost: {
+        isTv: () => {
+          questions++;
+          return tvHost.isTv();
+        },
+      },
+    });
     debugLines();
-    await startApp(platform);
-    await startApp(platform);
-    expect(platform.engineLoads).toBe(0);
+    const { startApp, isTvDevice } = await freshStartup();
     expect(isTvDevice()).toBe(false);
+    await startApp(platform);
+    await startApp(platform);
+    expect([platform.engineLoads, questions, isTvDevice()]).toEqual([1, 1, true]);
   });
 
   it('gives up on push after two seconds and still starts', async () => {
@@ -96,6 +114,43 @@ describe('startApp', () => {
     expect(lines()).toContain(
       '⚠️ Firebase initialization skipped: Exception: Firebase initialization timed out (likely missing config)',
     );
+  });
+
+  it('does not wait for a push token that never arrives, nor for a permission nobody answers', async () => {
+    const lines = debugLines();
+    let answerToken: (token: string) => void = () => {};
+    const token = new Promise<string>((resolve) => {
+      answerToken = resolve;
+    });
+    const reports: unknown[] = [];
+    const server = await startUpstream((_, response) => {
+      reports.push('token');
+      response.writeHead(200).end('{}');
+    });
+    try {
+      const pushWith = (messaging: FakePushMessaging) =>
+        fakePlatform({
+          startPush: async () => ({
+            messaging,
+            localNotifications: new FakeLocalNotifications(),
+            serverBaseUrl: server.url,
+          }),
+        });
+      const waiting = new FakePushMessaging({ token });
+      await startApp(pushWith(waiting));
+      expect(lines()).toContain('✅ Firebase Notification Service initialized');
+      expect(reports).toEqual([]);
+      // Set up already, it shows foreground messages and reports the token once it comes.
+      waiting.deliverInForeground({ messageId: 'm', notification: { title: 'T', body: 'B' }, data: {} });
+      expect(lines()).toContain('📬 Foreground message received: m');
+      answerToken('late-token');
+      await vi.waitFor(() => expect(reports).toEqual(['token']));
+
+      await startApp(pushWith(new FakePushMessaging({ permission: new Promise(() => {}) })));
+      expect(lines()).toContain(pushSetUpInBackgroundLine);
+    } finally {
+      await server.close();
+    }
   });
 
   it('builds the notification service when push starts in time, reporting the device id it keeps', async () => {
@@ -123,6 +178,7 @@ describe('startApp', () => {
       const app = await startApp(platform);
       const deviceId = await app.registry.get(services.deviceMacId).get();
       expect(messaging.backgroundHandler).toBe(handleBackgroundMessage);
+      await vi.waitFor(() => expect(reports).toHaveLength(1));
       expect(reports).toEqual([
         { url: '/api/device/fcm-token', body: { device_id: deviceId, platform: 'android', fcm_token: 'tok' } },
       ]);

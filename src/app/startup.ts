@@ -56,6 +56,7 @@ export interface StartedApp {
 
 export const pushTimeoutMs = 2000;
 export const pushTimeoutMessage = 'Firebase initialization timed out (likely missing config)';
+export const pushSetUpInBackgroundLine = '⚠️ Firebase Notification Service still starting; start-up goes on without it';
 
 let engine: Promise<MediaEngineSupport> | undefined;
 let tvDevice = false;
@@ -90,20 +91,39 @@ function raceAgainstTimer<T>(work: Promise<T>, ms: number, message: string): Pro
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Gives the push service's local notifications when it started. */
+/** Whether `work` settles within `ms`; it goes on either way. */
+function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const settled = work.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([settled, expiry]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Gives the push service's local notifications when it started. Start-up waits for push two
+ * seconds in all: a permission prompt nobody answers or a token fetch blocked by a firewall
+ * would otherwise keep the screen blank, so what is left of the set-up goes on in the background.
+ */
 async function startPushUnderTimeout(
   platform: Platform,
   config: RuntimeConfig,
   registry: ServiceRegistry,
 ): Promise<LocalNotifications | undefined> {
+  const deadline = Date.now() + pushTimeoutMs;
   try {
     const push = await raceAgainstTimer(platform.startPush(config), pushTimeoutMs, pushTimeoutMessage);
     push.messaging.registerBackgroundHandler(handleBackgroundMessage);
-    await initNotifications({
+    const setUp = initNotifications({
       ...push,
       http: registry.get(services.httpClient),
       deviceId: () => registry.get(services.deviceMacId).get(),
     });
+    if (!(await settlesWithin(setUp, Math.max(0, deadline - Date.now())))) debugLog(pushSetUpInBackgroundLine);
     return push.localNotifications;
   } catch (error) {
     debugLog(`⚠️ Firebase initialization skipped: ${failureText(error)}`);

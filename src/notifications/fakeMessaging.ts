@@ -8,9 +8,12 @@ import type {
   RemoteMessage,
 } from './types';
 
+/** An answer of the fake: a value, a failure, or a promise for a slow or never-coming answer. */
+type FakeAnswer<T> = T | Error | Promise<T>;
+
 export interface FakePushMessagingOptions {
-  permission?: PermissionOutcome | Error;
-  token?: string | null | Error;
+  permission?: FakeAnswer<PermissionOutcome>;
+  token?: FakeAnswer<string | null>;
   initialMessage?: RemoteMessage | null;
 }
 
@@ -26,13 +29,13 @@ export class FakePushMessaging implements PushMessaging {
   async requestPermission(): Promise<PermissionOutcome> {
     const { permission = 'authorized' } = this.options;
     if (permission instanceof Error) throw permission;
-    return permission;
+    return await permission;
   }
 
   async getToken(): Promise<string | null> {
     const { token = 'fake-token' } = this.options;
     if (token instanceof Error) throw token;
-    return token;
+    return await token;
   }
 
   onTokenRefresh(listener: (token: string) => void): void {

@@ -57,6 +57,12 @@ function parts(options: FakePushMessagingOptions = {}, http: HttpClient = create
   };
 }
 
+/** The set-up, then the first token's report that goes on behind it. */
+async function startedWithToken(service: Parameters<typeof initNotifications>[0]): Promise<void> {
+  const { tokenReport } = await initNotifications(service);
+  await tokenReport;
+}
+
 const withNotification: RemoteMessage = {
   messageId: 'm-1',
   notification: { title: 'Nuevo canal', body: 'Ya disponible' },
@@ -66,12 +72,12 @@ const withNotification: RemoteMessage = {
 describe('initNotifications', () => {
   it('asks permission, sets up the channel, reports the token and never logs it', async () => {
     const service = parts({ token: 'secret-token-123' });
-    await initNotifications(service);
+    await startedWithToken(service);
     expect(lines()).toEqual([
       '✅ User granted notification permissions',
+      '✅ Firebase Notification Service initialized',
       '🔑 FCM Token obtained: ',
       '✅ FCM Token successfully synced to Laravel',
-      '✅ Firebase Notification Service initialized',
     ]);
     expect(received).toEqual([
       {
@@ -97,18 +103,30 @@ describe('initNotifications', () => {
     ['notDetermined', '❌ User declined notification permissions'],
     ['provisional', '⚠️ User granted provisional notification permissions'],
   ] as const)('goes on to fetch and sync the token when permission is %s', async (permission, line) => {
-    await initNotifications(parts({ permission }));
+    await startedWithToken(parts({ permission }));
     expect(lines()[0]).toBe(line);
     expect(received).toHaveLength(1);
     expect(lines()).toContain('✅ Firebase Notification Service initialized');
   });
 
-  it('logs a failed token fetch, skips the sync and still finishes', async () => {
-    await initNotifications(parts({ token: new Error('messaging/permission-blocked') }));
+  it('finishes its set-up and receives messages while the token never arrives', async () => {
+    const service = parts({ token: new Promise(() => {}) });
+    await initNotifications(service);
     expect(lines()).toEqual([
       '✅ User granted notification permissions',
-      '❌ Error getting FCM token: Exception: messaging/permission-blocked',
       '✅ Firebase Notification Service initialized',
+    ]);
+    service.messaging.deliverInForeground(withNotification);
+    await vi.waitFor(() => expect(service.localNotifications.shown).toHaveLength(1));
+    expect(received).toEqual([]);
+  });
+
+  it('logs a failed token fetch, skips the sync and still finishes', async () => {
+    await startedWithToken(parts({ token: new Error('messaging/permission-blocked') }));
+    expect(lines()).toEqual([
+      '✅ User granted notification permissions',
+      '✅ Firebase Notification Service initialized',
+      '❌ Error getting FCM token: Exception: messaging/permission-blocked',
     ]);
     expect(received).toEqual([]);
   });
@@ -121,7 +139,7 @@ describe('initNotifications', () => {
       ...parts(permissionFailure ? { permission: permissionFailure } : {}),
       localNotifications: new FakeLocalNotifications(localFailure),
     };
-    await expect(initNotifications(service)).resolves.toBeUndefined();
+    await expect(startedWithToken(service)).resolves.toBeUndefined();
     const failure = permissionFailure ?? localFailure;
     expect(lines().at(-1)).toBe(`❌ Error initializing Firebase Notifications: Exception: ${failure?.message}`);
     expect(lines()).not.toContain('✅ Firebase Notification Service initialized');
@@ -129,7 +147,7 @@ describe('initNotifications', () => {
 
   it('syncs again with each refreshed token, without logging it', async () => {
     const service = parts();
-    await initNotifications(service);
+    await startedWithToken(service);
     service.messaging.refreshToken('renewed-token');
     await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(received[1]?.body).toEqual({
@@ -145,7 +163,7 @@ describe('initNotifications', () => {
   });
 
   it('shows a foreground message that has a notification part, with its hash as id and the data as payload', async () => {
-    const service = parts();
+    const service = parts({ token: null });
     await initNotifications(service);
     service.messaging.deliverInForeground(withNotification);
     await vi.waitFor(() => expect(service.localNotifications.shown).toHaveLength(1));
@@ -169,7 +187,7 @@ describe('initNotifications', () => {
   });
 
   it('logs a data-only foreground message and shows nothing', async () => {
-    const service = parts();
+    const service = parts({ token: null });
     await initNotifications(service);
     service.messaging.deliverInForeground({ messageId: 'm-2', notification: null, data: { refresh: '1' } });
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -183,7 +201,7 @@ describe('initNotifications', () => {
   });
 
   it('logs the message that launched the app and the ones that open it later', async () => {
-    const service = parts({ initialMessage: { ...withNotification, data: { from: 'launch' } } });
+    const service = parts({ token: null, initialMessage: { ...withNotification, data: { from: 'launch' } } });
     await initNotifications(service);
     expect(lines().slice(-3)).toEqual([
       '🔔 Notification tapped!',
@@ -198,11 +216,10 @@ describe('initNotifications', () => {
 describe('token sync', () => {
   it('logs status and body of a refused report and does not retry', async () => {
     answer = (response) => response.writeHead(500).end('Server Error: database down');
-    await initNotifications(parts());
+    await startedWithToken(parts());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toHaveLength(1);
-    expect(lines()).toContain('⚠️ Failed to sync FCM token: 500 - Server Error: database down');
-    expect(lines().at(-1)).toBe('✅ Firebase Notification Service initialized');
+    expect(lines().at(-1)).toBe('⚠️ Failed to sync FCM token: 500 - Server Error: database down');
   });
 
   it('gives up after the 10-second limit with its message', async () => {
@@ -217,7 +234,7 @@ describe('token sync', () => {
         return real.postJson(url, body, { ...options, timeoutMs: 100 });
       },
     };
-    await initNotifications(parts({}, http));
+    await startedWithToken(parts({}, http));
     expect(limits).toEqual([10_000]);
     expect(lines()).toContain(`❌ Error sending FCM token to backend: Exception: ${tokenSyncTimeoutMessage}`);
   });
@@ -226,12 +243,12 @@ describe('token sync', () => {
     const address = server.url;
     await server.close();
     server = await startUpstream((_, response) => response.end());
-    await initNotifications({ ...parts(), serverBaseUrl: address });
+    await startedWithToken({ ...parts(), serverBaseUrl: address });
     expect(lines()).toContain(
       `❌ Error sending FCM token to backend: Exception: No se pudo conectar con ${new URL(address).host}`,
     );
 
-    await initNotifications({
+    await startedWithToken({
       ...parts(),
       deviceId: async () => {
         throw new Error('sin almacenamiento');

@@ -70,11 +70,24 @@ async function fetchToken(messaging: PushMessaging): Promise<string | null> {
   }
 }
 
+/** The token is a credential for sending to this device, so only its arrival is logged. */
+async function reportToken(parts: NotificationServiceParts): Promise<void> {
+  const token = await fetchToken(parts.messaging);
+  if (!token) return;
+  debugLog('🔑 FCM Token obtained: ');
+  await syncToken(parts, token);
+}
+
+export interface StartedNotifications {
+  /** The first token's fetch and report, which go on after the set-up: behind a firewall the fetch may never end. */
+  tokenReport: Promise<void>;
+}
+
 /**
- * Asks for permission, reports the push token to the maker's server and shows foreground
- * messages. Notifications are optional: every failure is logged here and the app goes on.
+ * Asks for permission, shows foreground messages and reports the push token to the maker's
+ * server. Notifications are optional: every failure is logged here and the app goes on.
  */
-export async function initNotifications(parts: NotificationServiceParts): Promise<void> {
+export async function initNotifications(parts: NotificationServiceParts): Promise<StartedNotifications> {
   const { messaging, localNotifications } = parts;
   try {
     debugLog(permissionLines[await messaging.requestPermission()]);
@@ -88,13 +101,6 @@ export async function initNotifications(parts: NotificationServiceParts): Promis
     });
     await localNotifications.createChannel(notificationChannel);
 
-    // The token is a credential for sending to this device, so only its arrival is logged.
-    const token = await fetchToken(messaging);
-    if (token) {
-      debugLog('🔑 FCM Token obtained: ');
-      await syncToken(parts, token);
-    }
-
     messaging.onTokenRefresh((fresh) => {
       debugLog('🔄 FCM Token refreshed: ');
       void syncToken(parts, fresh);
@@ -105,8 +111,10 @@ export async function initNotifications(parts: NotificationServiceParts): Promis
     if (initial) logOpened(initial);
 
     debugLog('✅ Firebase Notification Service initialized');
+    return { tokenReport: reportToken(parts) };
   } catch (error) {
     debugLog(`❌ Error initializing Firebase Notifications: ${failureText(error)}`);
+    return { tokenReport: Promise.resolve() };
   }
 }
 
