@@ -1,7 +1,20 @@
+import { execFile } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
+
+/** Ids of the processes this process started under that command name, read from the system's process table. */
+export async function childProcessesNamed(command: string): Promise<number[]> {
+  const table = await new Promise<string>((resolve) =>
+    execFile('ps', ['-o', 'pid=,comm=', '--ppid', String(process.pid)], (_error, stdout) => resolve(stdout)),
+  );
+  return table
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, name]) => name === command)
+    .map(([pid]) => Number(pid));
+}
 
 export interface RunningServer {
   url: string;
@@ -31,6 +44,31 @@ export function startUpstream(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
 ): Promise<RunningServer> {
   return running(createServer(handler));
+}
+
+/**
+ * Writes a recorded MPEG-TS at its own pace, as a live channel does, in tenths of a second; `cutAfterMs` drops the
+ * connection the way a failing network does.
+ */
+export async function sendAtRealTime(
+  response: ServerResponse,
+  bytes: Buffer,
+  seconds: number,
+  cutAfterMs?: number,
+): Promise<void> {
+  response.writeHead(200, { 'content-type': 'video/mp2t' });
+  const started = Date.now();
+  // Whole 188-byte packets, so what was sent stays readable.
+  const slice = Math.ceil(bytes.length / seconds / 10 / 188) * 188;
+  for (let offset = 0; offset < bytes.length && !response.destroyed; offset += slice) {
+    if (cutAfterMs !== undefined && Date.now() - started > cutAfterMs) {
+      response.destroy();
+      return;
+    }
+    response.write(bytes.subarray(offset, offset + slice));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  response.end();
 }
 
 export function startHono(app: Hono, onPort?: (port: number) => void): Promise<RunningServer> {

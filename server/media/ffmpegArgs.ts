@@ -24,6 +24,8 @@ export interface InputTuning {
 // One GOP of a typical live channel (up to 2 s) is enough to see every stream's parameters; MPEG-TS is read for
 // the whole window whatever it finds, so ffmpeg's 5 s default would delay every zap by that much.
 export const quickAnalyzeSeconds = 2;
+// A description needs the codecs, which MPEG-TS names in its first packets; a missing picture size is shown as 0.
+export const describeAnalyzeSeconds = 1;
 export const patientAnalyzeSeconds = 8;
 
 const ioTimeoutMicroseconds = 15_000_000;
@@ -82,6 +84,9 @@ const h264Video = [
   'yuv420p',
   '-profile:v',
   'high',
+  // Each frame thread holds a frame before the first comes out; six keep up with 1080p and start a zap sooner.
+  '-threads',
+  '6',
   '-force_key_frames',
   'expr:gte(t,n_forced*2)',
   '-vf',

@@ -1,15 +1,14 @@
 import { execFile } from 'node:child_process';
 import { createSocket } from 'node:dgram';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MediaServer, startMediaServer } from '../../e2e/engineMedia';
-import { ensureTestMedia, testMediaFiles } from '../../scripts/make-test-media';
-import { type RunningServer, startHono, startUpstream } from '../testServers';
+import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../../scripts/make-test-media';
+import { childProcessesNamed, type RunningServer, sendAtRealTime, startHono, startUpstream } from '../testServers';
 import { findFfmpeg } from './ffmpegBinary';
 import { createMediaPath, type MediaPath } from './mediaPath';
 
@@ -24,22 +23,6 @@ let liveBytes: Buffer;
 /** What the live server saw: each request's path and the headers ffmpeg sent. */
 const liveRequests: { path: string; userAgent?: string; referer?: string }[] = [];
 let openLiveConnections = 0;
-
-/** Writes a 20 s MPEG-TS at real time, as a live channel does; `cutAfterMs` drops the connection like a network cut. */
-async function sendLive(response: ServerResponse, cutAfterMs?: number): Promise<void> {
-  response.writeHead(200, { 'content-type': 'video/mp2t' });
-  const started = Date.now();
-  const slice = Math.ceil(liveBytes.length / 200 / 188) * 188;
-  for (let offset = 0; offset < liveBytes.length && !response.destroyed; offset += slice) {
-    if (cutAfterMs !== undefined && Date.now() - started > cutAfterMs) {
-      response.destroy();
-      return;
-    }
-    response.write(liveBytes.subarray(offset, offset + slice));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  response.end();
-}
 
 beforeAll(async () => {
   const folder = await ensureTestMedia();
@@ -57,7 +40,7 @@ beforeAll(async () => {
     }
     // The first connection to /drops is cut after a second; later ones play on.
     const cut = path === '/drops' && liveRequests.filter((seen) => seen.path === '/drops').length === 1;
-    void sendLive(response, cut ? 1000 : undefined);
+    void sendAtRealTime(response, liveBytes, testMediaSeconds.clip, cut ? 1000 : undefined);
   });
   let ownPort = 0;
   mediaPath = createMediaPath({
@@ -132,24 +115,6 @@ async function pitch(bytes: Buffer): Promise<number> {
     if ((samples[index - 1] ?? 0) < 0 !== (samples[index] ?? 0) < 0) crossings++;
   }
   return crossings / 2 / (samples.length / 16000);
-}
-
-/** The ffmpeg processes this test process started, read from the system's process table. */
-async function ffmpegChildren(): Promise<number[]> {
-  const { stdout } = await run('ps', ['-o', 'pid=,comm=', '--ppid', String(process.pid)]).catch(() => ({ stdout: '' }));
-  return stdout
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([, command]) => command === 'ffmpeg')
-    .map(([pid]) => Number(pid));
-}
-
-async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 6000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Opens a stream and reads its first bytes, as a player starting it does. */
@@ -247,24 +212,25 @@ describe('media path streams', () => {
       clearInterval(timer);
       sender.close();
     }
-    await eventually(async () => (await ffmpegChildren()).length === 0);
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
   });
 });
 
 describe('media path processes', () => {
   it('ends the ffmpeg and its upstream connection when the viewer leaves', async () => {
     const { leave } = await openStream(mediaAddress('stream', `${live.url}/channel`, 'audio=aac'));
-    expect(await ffmpegChildren()).toHaveLength(1);
+    expect(await childProcessesNamed('ffmpeg')).toHaveLength(1);
     leave();
-    await eventually(async () => (await ffmpegChildren()).length === 0 && openLiveConnections === 0);
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
+    await expect.poll(() => openLiveConnections, { timeout: 6000 }).toBe(0);
   });
 
   it('ends the response with an error when ffmpeg dies, so the page never waits on it', async () => {
     const { response } = await openStream(mediaAddress('stream', `${live.url}/channel`));
-    const [pid] = await ffmpegChildren();
+    const [pid] = await childProcessesNamed('ffmpeg');
     process.kill(pid as number, 'SIGKILL');
     await expect(response.arrayBuffer()).rejects.toThrow();
-    await eventually(() => openLiveConnections === 0);
+    await expect.poll(() => openLiveConnections, { timeout: 6000 }).toBe(0);
   });
 
   it('holds the set number of video conversions and frees a place when a viewer leaves', async () => {
@@ -277,16 +243,16 @@ describe('media path processes', () => {
     const remux = await openStream(mediaAddress('stream', channel, 'audio=aac'));
     first.leave();
     remux.leave();
-    await eventually(async () => (await ffmpegChildren()).length === 0);
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
     const again = await openStream(mediaAddress('stream', channel, 'video=h264'));
     again.leave();
-    await eventually(async () => (await ffmpegChildren()).length === 0);
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
   });
 
   it('reconnects a live channel that drops, sending the channel its own headers each time', async () => {
     const { response, leave } = await openStream(mediaAddress('stream', `${live.url}/drops`));
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    await eventually(() => liveRequests.filter((seen) => seen.path === '/drops').length === 2);
+    await expect.poll(() => liveRequests.filter((seen) => seen.path === '/drops').length, { timeout: 8000 }).toBe(2);
     // Bytes keep coming after the cut.
     const { value } = await reader.read();
     expect(value?.length).toBeGreaterThan(0);
@@ -295,7 +261,7 @@ describe('media path processes', () => {
       { path: '/drops', userAgent: 'CanalPlayer/2.1', referer: 'http://portal.example/' },
       { path: '/drops', userAgent: 'CanalPlayer/2.1', referer: 'http://portal.example/' },
     ]);
-    await eventually(async () => (await ffmpegChildren()).length === 0);
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
   });
 });
 
@@ -341,7 +307,7 @@ describe('media path refusals', () => {
       expect(response.status).toBe(502);
       expect(((await response.json()) as { error: string }).error).toMatch(message);
     }
-    expect(await ffmpegChildren()).toEqual([]);
+    expect(await childProcessesNamed('ffmpeg')).toEqual([]);
   });
 
   it('names what the viewer needed when there is no ffmpeg', async () => {

@@ -15,6 +15,7 @@
 import { Hono } from 'hono';
 import { targetRefusal } from '../relay';
 import {
+  describeAnalyzeSeconds,
   type InputTuning,
   patientAnalyzeSeconds,
   probeArguments,
@@ -149,7 +150,7 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
     const release = slots.take('light');
     if (!release) return c.json({ error: tooMany(slots.limit('light')) }, 429);
     const tuning: InputTuning = {
-      analyzeSeconds: quickAnalyzeSeconds,
+      analyzeSeconds: describeAnalyzeSeconds,
       reconnectOnNetworkError: binary.reconnectOnNetworkError,
     };
     const running = prepared.processes.start(probeArguments(input, tuning, headersOf(input)));
