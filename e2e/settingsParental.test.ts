@@ -36,6 +36,25 @@ const pinPad = (page: Page, title: string) => page.getByRole('dialog').filter({ 
 const typedDigits = (page: Page) => page.locator('[data-digits]').getAttribute('data-digits');
 const lockedEntry = (page: Page) => page.getByRole('button', { name: 'Bloquear Categorías (Block Categories)' });
 
+/** The stored preferences record's bytes as Latin-1 text, read straight from IndexedDB. */
+function storedPreferences(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open('corvel:preferences', 1);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('entries').objectStore('entries').getAll();
+          reading.onsuccess = () => {
+            opening.result.close();
+            const rows = reading.result as { value: Uint8Array }[];
+            resolve(rows.map((row) => String.fromCharCode(...row.value)).join('\n'));
+          };
+        };
+      }),
+  );
+}
+
 async function setFirstPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Configurar' }).click();
   await pinPad(page, 'Establecer nuevo PIN').waitFor();
@@ -52,6 +71,11 @@ describe('parental control in the settings', () => {
     await setFirstPin(page, '1234');
     await message(page, 'Preferencias guardadas');
     await page.getByRole('button', { name: 'Cambiar' }).waitFor();
+
+    // Only a salted hash of the PIN is kept on the device.
+    const stored = await storedPreferences(page);
+    expect(stored).toContain('pbkdf2-sha256$');
+    expect(stored).not.toContain('1234');
 
     await page.reload();
     await page.getByText('Configurado', { exact: true }).waitFor();

@@ -1,4 +1,5 @@
 import { type AppPreferences, defaultPreferences, type StorageBox } from '../data';
+import { hashPin, isHashedPin } from '../platform/pinHash';
 
 export const preferencesKey = 'prefs';
 
@@ -16,4 +17,11 @@ export async function writePreferences(
   const next = { ...readPreferences(box), ...changes };
   await box.put(preferencesKey, next);
   return next;
+}
+
+/** A PIN stored by an older version as plain digits is rewritten once as its hash. */
+export async function hashPlainPin(box: StorageBox<AppPreferences>): Promise<void> {
+  const pin = box.get(preferencesKey)?.parentalPin;
+  if (!pin || isHashedPin(pin)) return;
+  await writePreferences(box, { parentalPin: await hashPin(pin) });
 }

@@ -1,10 +1,11 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUpstream } from '../../server/testServers';
-import { BoxStore, recordCodecs } from '../data';
+import { BoxStore, defaultPreferences, recordCodecs } from '../data';
 import { FakeLocalNotifications, FakePushMessaging, handleBackgroundMessage } from '../notifications';
 import { createFakeDisplay } from '../platform/display';
 import { createFetchHttpClient } from '../platform/http';
+import { isHashedPin, pinMatches } from '../platform/pinHash';
 import { createFakeSecureStorage } from '../platform/secureStorage';
 import { createFakeSimplePreferences } from '../platform/simplePreferences';
 import { createFakeTvHost } from '../platform/tvHost';
@@ -187,6 +188,24 @@ describe('startApp', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('rewrites a PIN stored in plain digits as its hash, once, and the PIN still opens', async () => {
+    debugLines();
+    const platform = fakePlatform();
+    const older = new BoxStore(platform.boxPrefix);
+    older.registerCodec(3, recordCodecs[3]);
+    await (await older.openBox('preferences', 3)).put('prefs', { ...defaultPreferences(), parentalPin: '2580' });
+    older.closeAll();
+
+    const app = await startApp(platform);
+    const stored = app.boxes.box('preferences', 3).get('prefs')?.parentalPin ?? '';
+    expect(isHashedPin(stored)).toBe(true);
+    expect(await pinMatches('2580', stored)).toBe(true);
+    expect(await pinMatches('2581', stored)).toBe(false);
+    app.boxes.closeAll();
+    const again = await startApp(platform);
+    expect(again.boxes.box('preferences', 3).get('prefs')?.parentalPin).toBe(stored);
   });
 
   it('starts with a row it cannot decode, skipping only that row', async () => {

@@ -21,7 +21,7 @@ import type { SimplePreferences } from '../platform/simplePreferences';
 import type { TvHost } from '../platform/tvHost';
 import { PlaybackHistory } from '../player';
 import { ChannelsController, DeviceMacId, LocalDataSource, PlaylistImportController, Repository } from '../playlist';
-import { readPreferences } from './preferences';
+import { hashPlainPin, readPreferences } from './preferences';
 import { emptyRuntimeConfig, type RuntimeConfig } from './runtimeConfig';
 import { ServiceRegistry } from './serviceRegistry';
 import { guideAssignmentsBoxName, remindersBoxName, services } from './services';
@@ -272,6 +272,12 @@ export async function startApp(platform: Platform): Promise<StartedApp> {
   const boxes = new BoxStore(platform.boxPrefix);
   registerCodecs(boxes);
   await openBoxes(boxes);
+  try {
+    await hashPlainPin(boxes.box('preferences', 3));
+  } catch (error) {
+    // The plain PIN keeps working; the next start tries again.
+    debugLog(`⚠️ ${failureText(error)}`);
+  }
 
   let config: RuntimeConfig;
   try {

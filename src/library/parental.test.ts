@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type PinPadKey, pressPinKey } from '../ui/pinPad';
+import { hashPin } from '../platform/pinHash';
+import { judgePin, type PinPadKey, type PinPadOutcome, pressPinKey } from '../ui/pinPad';
 import { isAdultTitle, isCategoryLocked, isChannelLocked, lockedCategoryPrompt } from './parental';
 
 describe('parental locks', () => {
@@ -32,14 +33,18 @@ describe('parental locks', () => {
 });
 
 describe('PIN pad', () => {
-  function type(keys: string, expectedPin?: string) {
+  /** Types on the pad as the dialog does: a complete entry is judged, and a wrong one cleared. */
+  async function type(keys: string, storedPin?: string) {
     let digits = '';
-    const outcomes = [];
+    const outcomes: PinPadOutcome[] = [];
     for (const char of keys) {
       const key: PinPadKey = char === '<' ? { type: 'Backspace' } : { type: 'Digit', digit: char };
-      const step = pressPinKey(digits, key, expectedPin);
+      const step = pressPinKey(digits, key);
       digits = step.digits;
-      if (step.outcome) outcomes.push(step.outcome);
+      if (step.entered === undefined) continue;
+      const outcome = await judgePin(step.entered, storedPin);
+      outcomes.push(outcome);
+      if (outcome.type === 'Rejected') digits = '';
     }
     return { digits, outcomes };
   }
@@ -62,7 +67,9 @@ describe('PIN pad', () => {
     ],
     ['13<234', '1234', '1234', [{ type: 'Accepted', pin: '1234' }]],
     ['9876', undefined, '9876', [{ type: 'Accepted', pin: '9876' }]],
-  ])('typing %s expecting %s', (keys, expectedPin, digits, outcomes) => {
-    expect(type(keys, expectedPin)).toEqual({ digits, outcomes });
+  ])('typing %s against the stored %s', async (keys, storedPin, digits, outcomes) => {
+    expect(await type(keys, storedPin)).toEqual({ digits, outcomes });
+    // A PIN stored as its hash is judged the same way.
+    if (storedPin) expect(await type(keys, await hashPin(storedPin))).toEqual({ digits, outcomes });
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppPreferences } from '../data';
 import type { EpgController } from '../epg';
 import { failureText } from '../platform/log';
+import { hashPin } from '../platform/pinHash';
 import type { ChannelsController } from '../playlist';
 import { PinDialog } from '../ui/PinDialog';
 import { snackBar } from '../ui/snackBar';
@@ -145,8 +146,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const pinAccepted = (step: PinStep, pin: string) => {
     const next = pinStepAccepted(step, pin);
     if (next.type === 'StorePin') {
-      change({ parentalPin: next.pin });
       setDialog(undefined);
+      hashPin(next.pin).then(
+        (parentalPin) => change({ parentalPin }),
+        (error: unknown) => snackBar.show(`Error: ${failureText(error)}`),
+      );
     } else if (next.type === 'NextPinStep') openPin(next.step);
     else setDialog({ type: 'LockedCategories' });
   };

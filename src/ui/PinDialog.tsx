@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialog, dialogButtonStyle } from './Dialog';
-import { type PinPadKey, pinLength, pressPinKey } from './pinPad';
+import { judgePin, type PinPadKey, pinLength, pressPinKey } from './pinPad';
 import { snackBar } from './snackBar';
 
 export interface PinDialogProps {
   title: string;
-  /** The PIN the entry must equal; without it any four digits are accepted (a new PIN). */
+  /** The stored PIN (its hash) the entry must match; without it any four digits are accepted (a new PIN). */
   expectedPin?: string;
   onAccept(pin: string): void;
   onCancel(): void;
@@ -45,15 +45,37 @@ export function PinDialog({ title, expectedPin, onAccept, onCancel }: PinDialogP
   const [digits, setDigits] = useState('');
   // Keys may arrive faster than the screen redraws; each one builds on the one before it.
   const typed = useRef('');
+  /** Hashing takes a moment; keys pressed meanwhile are ignored. */
+  const judging = useRef(false);
+  const mounted = useRef(true);
   const latest = useRef({ expectedPin, onAccept });
   latest.current = { expectedPin, onAccept };
 
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const press = useCallback((key: PinPadKey) => {
-    const step = pressPinKey(typed.current, key, latest.current.expectedPin);
+    if (judging.current) return;
+    const step = pressPinKey(typed.current, key);
     typed.current = step.digits;
     setDigits(step.digits);
-    if (step.outcome?.type === 'Rejected') snackBar.show(step.outcome.message);
-    else if (step.outcome?.type === 'Accepted') latest.current.onAccept(step.outcome.pin);
+    if (step.entered === undefined) return;
+    judging.current = true;
+    void judgePin(step.entered, latest.current.expectedPin).then((outcome) => {
+      judging.current = false;
+      if (!mounted.current) return;
+      if (outcome.type === 'Accepted') {
+        latest.current.onAccept(outcome.pin);
+        return;
+      }
+      typed.current = '';
+      setDigits('');
+      snackBar.show(outcome.message);
+    });
   }, []);
 
   useEffect(() => {
