@@ -33,6 +33,8 @@ export function ensureBuild(root: string, distDir: string, log: (line: string) =
     {
       cwd: root,
       stdio: 'inherit',
+      // A test runner's NODE_ENV=test would otherwise make a development build that `npm start` then serves.
+      env: { ...process.env, NODE_ENV: 'production' },
     },
   );
   if (result.status !== 0) throw new Error('La construcción de la aplicación falló (vite build).');

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,22 +17,50 @@ import { maxTranscodesSetting } from './media/slots';
 interface Arguments {
   host: string;
   port: number;
+  /** PEM files of the certificate and its key: with both the companion speaks HTTPS. */
+  tls?: { certFile: string; keyFile: string };
 }
+
+const valueFlags = new Set(['--host', '--port', '--tls-cert', '--tls-key']);
 
 function parseArguments(argv: string[], env: NodeJS.ProcessEnv): Arguments {
   let host = env.HOST || '127.0.0.1';
   let port = env.PORT ? Number(env.PORT) : 8080;
+  let certFile = env.CORVEL_TLS_CERT || undefined;
+  let keyFile = env.CORVEL_TLS_KEY || undefined;
   for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
+    const flag = argv[i] as string;
     const value = argv[i + 1];
-    if ((flag === '--host' || flag === '--port') && value === undefined) throw new Error(`${flag} needs a value`);
-    if (flag === '--host') host = value as string;
+    if (!valueFlags.has(flag)) throw new Error(`Unknown argument: ${flag}`);
+    if (value === undefined) throw new Error(`${flag} needs a value`);
+    if (flag === '--host') host = value;
     else if (flag === '--port') port = Number(value);
-    else throw new Error(`Unknown argument: ${flag}`);
+    else if (flag === '--tls-cert') certFile = value;
+    else keyFile = value;
     i++;
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
-  return { host, port };
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('HTTPS needs both --tls-cert and --tls-key (or CORVEL_TLS_CERT and CORVEL_TLS_KEY)');
+  }
+  return { host, port, ...(certFile && keyFile ? { tls: { certFile, keyFile } } : {}) };
+}
+
+function readTlsFile(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new Error(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Plain HTTP, or HTTPS when a certificate is given: a TV on the home network needs HTTPS for the installable app. */
+function serverOptions(tls: Arguments['tls']) {
+  if (!tls) return {};
+  return {
+    createServer: createHttpsServer,
+    serverOptions: { cert: readTlsFile(tls.certFile), key: readTlsFile(tls.keyFile) },
+  };
 }
 
 function isUnspecified(address: string): boolean {
@@ -64,7 +93,8 @@ function ownHostNames(host: string): string[] {
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const distDir = join(root, 'dist');
-  const { host, port } = parseArguments(process.argv.slice(2), process.env);
+  const { host, port, tls } = parseArguments(process.argv.slice(2), process.env);
+  const transport = serverOptions(tls);
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   ensureBuild(root, distDir);
 
@@ -84,10 +114,10 @@ async function main(): Promise<void> {
     allowedHosts: ownHostNames(host),
     ownPort: () => boundPort,
   });
-  const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
+  const server = serve({ fetch: app.fetch, hostname: host, port, ...transport }, (info: AddressInfo) => {
     boundPort = info.port;
     const query = accessToken ? `?token=${accessToken}` : '';
-    const addresses = reachableHosts(info).map((shown) => `http://${shown}:${info.port}/${query}`);
+    const addresses = reachableHosts(info).map((shown) => `${tls ? 'https' : 'http'}://${shown}:${info.port}/${query}`);
     void media.describe().then((line) => {
       console.log(line);
       console.log(`IPTV Corvel está listo. Abre ${addresses.join(' o ')}`);

@@ -1,3 +1,4 @@
+import { appServiceWorker } from '../platform/serviceWorker';
 import { remoteMessageFromPayload } from './remoteMessage';
 import type {
   LocalNotification,
@@ -15,7 +16,7 @@ export interface BrowserPushConfig {
   vapidKey: string | null;
 }
 
-/** What the push worker (public/push-sw.js) posts to the app's pages. */
+/** What the push handlers (public/push-sw.js, inside the app's service worker) post to the app's pages. */
 type WorkerNotice =
   | { corvelPush: 'foreground' | 'background' | 'opened'; payload: unknown }
   | { corvelPush: 'local-tapped'; payload: string | null };
@@ -76,19 +77,7 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
   const refreshed: ((token: string) => void)[] = [];
   let background: ((message: RemoteMessage) => Promise<void>) | undefined;
   let localTap: ((payload: string | null) => void) | undefined;
-  let registration: Promise<ServiceWorkerRegistration> | undefined;
   let lastToken: string | null = null;
-
-  const worker = () => {
-    registration ??= navigator.serviceWorker
-      .register(appAddress('push-sw.js'))
-      .then(() => navigator.serviceWorker.ready)
-      .catch((error: unknown) => {
-        registration = undefined;
-        throw error;
-      });
-    return registration;
-  };
 
   navigator.serviceWorker.addEventListener('message', (event) => {
     const notice: unknown = event.data;
@@ -106,7 +95,7 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
 
   const fetchToken = async () => {
     const token = await getToken(firebaseMessaging, {
-      serviceWorkerRegistration: await worker(),
+      serviceWorkerRegistration: await appServiceWorker(),
       ...(config.vapidKey ? { vapidKey: config.vapidKey } : {}),
     });
     lastToken = token || null;
@@ -139,10 +128,10 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
     onTokenRefresh: (listener) => void refreshed.push(listener),
     onMessage: (listener) => void foreground.push(listener),
     onMessageOpenedApp: (listener) => void opened.push(listener),
-    getInitialMessage: async () => askInitialMessage(await worker()),
+    getInitialMessage: async () => askInitialMessage(await appServiceWorker()),
     registerBackgroundHandler(handler) {
       background = handler;
-      void worker().catch(() => {});
+      void appServiceWorker().catch(() => {});
     },
   };
 
@@ -164,7 +153,7 @@ export async function startBrowserPush(config: BrowserPushConfig, serverBaseUrl:
       }
       // As on a device, a refused permission hides notifications without failing the app.
       if (Notification.permission !== 'granted') return;
-      await (await worker()).showNotification(notification.title, {
+      await (await appServiceWorker()).showNotification(notification.title, {
         body: notification.body,
         icon,
         tag: String(notification.id),

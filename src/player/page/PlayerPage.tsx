@@ -254,9 +254,12 @@ function TouchStrips({ session }: { session: PlayerSession }) {
   const trackers = useMemo(() => stripOrder.map(() => new VerticalDragTracker()), []);
   const { levels } = session;
   const handlers = (strip: TouchStrip, tracker: VerticalDragTracker) => {
-    const finish = (cancelled: boolean) => {
+    const finish = (cancelled: boolean, pointerType = 'touch') => {
       const outcome = tracker.up(cancelled);
-      if (outcome === 'tap') session.toggleControls();
+      if (outcome === 'tap') {
+        if (pointerType === 'mouse') session.showControls();
+        else session.toggleControls();
+      }
       if (outcome !== 'dragEnd') return;
       if (strip === 'volume') levels.volumeDragEnd();
       if (strip === 'brightness') void levels.brightnessDragEnd();
@@ -276,7 +279,7 @@ function TouchStrips({ session }: { session: PlayerSession }) {
           }
         }
       },
-      onPointerUp: () => finish(false),
+      onPointerUp: (event: PointerEvent<HTMLDivElement>) => finish(false, event.pointerType),
       onPointerCancel: () => finish(true),
     };
   };

@@ -102,7 +102,10 @@ export function VlcPlayerPage({
         />
       ) : controller ? (
         <div className="player-centred">
-          <VlcView controller={controller} onTap={() => setControlsVisible((visible) => !visible)} />
+          <VlcView
+            controller={controller}
+            onTap={(pointerType) => setControlsVisible((visible) => pointerType === 'mouse' || !visible)}
+          />
         </div>
       ) : (
         <div className="player-centred">
@@ -135,7 +138,7 @@ export function VlcPlayerPage({
   );
 }
 
-function VlcView({ controller, onTap }: { controller: VlcController; onTap: () => void }) {
+function VlcView({ controller, onTap }: { controller: VlcController; onTap: (pointerType: string) => void }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = host.current;
@@ -144,7 +147,7 @@ function VlcView({ controller, onTap }: { controller: VlcController; onTap: () =
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the remote toggles the controls from the screen's key handler
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the picture toggles the controls
-    <div className="player-vlc-view" onClick={onTap}>
+    <div className="player-vlc-view" onClick={(event) => onTap((event.nativeEvent as PointerEvent).pointerType ?? '')}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {!controller.hasPicture ? (
         <div className="player-centred">

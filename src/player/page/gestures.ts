@@ -109,7 +109,10 @@ export class VerticalDragTracker {
   }
 }
 
-/** A mouse moving with no button held: a drag on a strip is a gesture, a touch never hovers. */
+/**
+ * A mouse moving with no button held: a drag on a strip is a gesture, a touch never hovers. A mouse
+ * brings the controls up by moving and they hide by themselves, so its clicks on the picture only show them.
+ */
 export function isHoveringMouse(pointer: { pointerType: string; buttons: number }): boolean {
   return pointer.pointerType === 'mouse' && pointer.buttons === 0;
 }
