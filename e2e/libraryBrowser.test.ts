@@ -210,6 +210,13 @@ describe('the content browser in Chromium', () => {
     await categoryRow(page, 'All').click();
     await waitForTiles(page, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo', 'Hot']);
 
+    // Home, then the browser's Forward button: the page that was left comes back locked.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Search' }).waitFor();
+    await page.goForward();
+    await waitForTiles(page, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo']);
+    expect(await categoryRows(page)).toContain('🔒XXX Cine 1');
+
     await page.getByRole('button', { name: 'Volver' }).click();
     await openSection(page, 'LIVE TV');
     await waitForTiles(page, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo']);

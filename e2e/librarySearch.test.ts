@@ -12,6 +12,8 @@ const list = playlist([
   { name: 'Noche S01E01', group: 'SERIES Netflix' },
   { name: 'Noche S01E02', group: 'SERIES Netflix' },
   { name: 'Dark S01E01', group: 'SERIES Netflix' },
+  { name: 'Noche Caliente', group: 'XXX Adultos' },
+  { name: 'Caliente S01E01', group: 'SERIES Adult' },
 ]);
 
 let provider: RunningServer;
@@ -65,6 +67,13 @@ describe('the global search in Chromium', () => {
     await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
     await waitForTiles(page, ['Teledeporte', 'Noche Dos', 'Noche', 'Noche', 'La 1', 'Dark'], 'Resultados');
     expect(await page.getByRole('button', { name: 'Borrar búsqueda' }).count()).toBe(0);
+  });
+
+  it('leaves the channels of locked categories out, adult ones included', async () => {
+    const page = await openSearch();
+    await page.getByPlaceholder('Buscar canales...').fill('caliente');
+    await page.getByText('No se encontraron resultados').waitFor();
+    expect(await page.getByRole('list', { name: 'Resultados' }).count()).toBe(0);
   });
 
   it('leaves the search unfiltered behind it, by the back button and by the back key', async () => {

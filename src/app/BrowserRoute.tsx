@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { channelTypeFromText } from '../data';
 import type { PlayRequest } from '../library';
@@ -12,7 +12,9 @@ import { services } from './services';
 
 /**
  * The view of the browser visit the player was opened from, by history entry: back from the
- * player it comes back as it was. Only the latest visit is kept; a new visit starts fresh.
+ * player it comes back as it was. Only the latest visit is kept; a new visit starts fresh, and so
+ * does a visit the user left backwards and returns to with the browser's Forward button, since
+ * what it unlocked with the PIN must not come back.
  */
 let rememberedVisit: { key: string; view: BrowserView } | undefined;
 
@@ -30,12 +32,19 @@ export function BrowserRoute() {
     (listener: () => void) => app.boxes.box('watch_history', 5).watch(listener),
     [app],
   );
+  const openingAbove = useRef(false);
   const rememberView = useCallback(
     (view: BrowserView) => {
-      rememberedVisit = { key: location.key, view };
+      rememberedVisit = openingAbove.current ? { key: location.key, view } : undefined;
     },
     [location.key],
   );
+  const above =
+    <Args extends unknown[]>(open: (...args: Args) => void) =>
+    (...args: Args) => {
+      openingAbove.current = true;
+      open(...args);
+    };
   return (
     <ContentBrowserScreen
       key={location.key}
@@ -50,9 +59,9 @@ export function BrowserRoute() {
       rememberedView={remembered}
       rememberView={rememberView}
       onBack={() => leaveScreen(navigate)}
-      onPlay={(request: PlayRequest) => void navigate(playerPath, { state: request })}
-      onOpenMovie={(channel) => openMovieDetail(navigate, channel)}
-      onOpenSeries={(group) => openSeriesDetail(navigate, group)}
+      onPlay={above((request: PlayRequest) => void navigate(playerPath, { state: request }))}
+      onOpenMovie={above((channel) => openMovieDetail(navigate, channel))}
+      onOpenSeries={above((group) => openSeriesDetail(navigate, group))}
       SeriesPoster={seriesPosterFor(app.registry.get(services.tmdbService))}
       entrance={detailEntrance(navigationType, location)}
     />

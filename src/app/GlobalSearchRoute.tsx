@@ -2,7 +2,7 @@ import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import type { PlayRequest } from '../library';
 import { GlobalSearchScreen } from '../library/screens';
 import { seriesPosterFor } from '../metadata/screens';
-import { useRootControllers, useStartedApp } from './appContext';
+import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { detailEntrance, movieDetailPath, seriesDetailPath } from './detailNavigation';
 import { playerPath } from './libraryNavigation';
 import { leaveScreen } from './screenNavigation';
@@ -15,10 +15,12 @@ export function GlobalSearchRoute() {
   const navigate = useNavigate();
   const controllers = useRootControllers();
   const app = useStartedApp();
+  const preferences = usePreferences();
   return (
     <GlobalSearchScreen
       channels={controllers.channelsController}
       favorites={controllers.favoritesController}
+      lockedGroups={preferences.lockedGroups}
       onClose={() => leaveScreen(navigate)}
       onPlay={(request: PlayRequest) => void navigate(playerPath, { replace: true, state: request })}
       onOpenMovie={(channel) => void navigate(movieDetailPath, { replace: true, state: { channel } })}

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { groupSearchResultsInBackground, type SearchResult, type SeriesGroup } from '../catalogue';
 import type { Channel, SortOrder } from '../data';
 import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
 import { useController } from '../ui/useController';
 import { VirtualGrid } from '../ui/VirtualGrid';
+import { lockedTitles, withoutLocked } from './browserCatalogue';
 import type { FavoritesController } from './favoritesController';
 import { searchGridColumns, searchTileLayout } from './gridLayout';
 import { LiveTile, MovieTile, type SeriesPosterComponent, SeriesTile } from './LibraryTiles';
@@ -18,6 +19,8 @@ const searchDelayMs = 300;
 export interface GlobalSearchScreenProps {
   channels: ChannelsController;
   favorites: FavoritesController;
+  /** With the adult-looking groups, these stay out of the results: the search opens no PIN pad. */
+  lockedGroups: readonly string[];
   onClose: () => void;
   /** The page is gone by then: these replace it. */
   onPlay: (request: PlayRequest) => void;
@@ -32,6 +35,7 @@ type Grouping =
   { type: 'Grouping' } | { type: 'Grouped'; results: SearchResult[] } | { type: 'Failed'; message: string };
 
 const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
+const nothingUnlocked: ReadonlySet<string> = new Set();
 
 function resultKey(result: SearchResult): string {
   return result.type === 'series' ? `series_${result.data.title}` : `${result.type}_${result.data.url}`;
@@ -39,7 +43,7 @@ function resultKey(result: SearchResult): string {
 
 /** The home's search over every section, grouped and sorted in the background. */
 export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
-  const { channels, favorites, onClose, onPlay, onOpenMovie, onOpenSeries } = props;
+  const { channels, favorites, lockedGroups, onClose, onPlay, onOpenMovie, onOpenSeries } = props;
   const state = useController(channels);
   const favoritesState = useController(favorites);
   const screen = useScreenSize();
@@ -48,8 +52,15 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
   const [grouping, setGrouping] = useState<Grouping>({ type: 'Grouping' });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const visibleChannels = state.type === 'ChannelsLoaded' ? state.visibleChannels : undefined;
-  const allChannels = state.type === 'ChannelsLoaded' ? state.allChannels : undefined;
+  const loaded = state.type === 'ChannelsLoaded' ? state : undefined;
+  const allChannels = loaded?.allChannels;
+  const categories = loaded?.categories;
+  const locked = useMemo(
+    () => (categories ? lockedTitles(categories.keys(), lockedGroups, nothingUnlocked) : nothingUnlocked),
+    [categories, lockedGroups],
+  );
+  const found = loaded?.visibleChannels;
+  const visibleChannels = useMemo(() => found && withoutLocked(found, locked), [found, locked]);
   const favoriteUrls = favoritesState.type === 'FavoritesLoaded' ? favoritesState.favoriteUrls : undefined;
 
   const close = useCallback(() => {

@@ -210,6 +210,11 @@ export function lockedTitles(
   return locked;
 }
 
+/** Locked channels are left out of every grid. */
+export function withoutLocked(channels: readonly Channel[], locked: ReadonlySet<string>): readonly Channel[] {
+  return locked.size === 0 ? channels : channels.filter((channel) => !locked.has(groupOf(channel)));
+}
+
 export type BrowserContent =
   | { type: 'History' }
   | { type: 'Empty' }
@@ -249,7 +254,7 @@ export function browserContent(catalogue: BrowserCatalogue, input: BrowserConten
     channels = favoriteUrls ? everything().filter((channel) => favoriteUrls.has(channel.url)) : [];
   else if (wholeList) channels = (catalogue.categories.get(category) ?? []).filter(wanted);
   else channels = visibleChannels.filter((channel) => wanted(channel) && groupOf(channel) === category);
-  if (locked.size > 0) channels = channels.filter((channel) => !locked.has(groupOf(channel)));
+  channels = withoutLocked(channels, locked);
   if (channels.length === 0) return { type: 'Empty' };
 
   const asSeries = contentSearch ? channels.some((channel) => channel.type === 'series') : kind === 'series';
