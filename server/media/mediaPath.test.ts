@@ -34,6 +34,10 @@ beforeAll(async () => {
     liveRequests.push({ path, userAgent: request.headers['user-agent'], referer: request.headers.referer });
     openLiveConnections++;
     response.on('close', () => openLiveConnections--);
+    if (path === '/silent') {
+      response.writeHead(200, { 'content-type': 'video/mp2t' });
+      return;
+    }
     if (path === '/text') {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<html>no es un vídeo</html>'.repeat(200));
       return;
@@ -308,6 +312,25 @@ describe('media path refusals', () => {
       expect(((await response.json()) as { error: string }).error).toMatch(message);
     }
     expect(await childProcessesNamed('ffmpeg')).toEqual([]);
+  });
+
+  it('gives up on a server that answers and then sends nothing', async () => {
+    const impatient = createMediaPath({
+      ffmpeg: findFfmpeg(),
+      maxTranscodes: 1,
+      ownPort: () => 1,
+      probeTimeoutMs: 1000,
+      firstOutputTimeoutMs: 1000,
+      log: () => {},
+    });
+    const app = new Hono().route('/media', impatient.routes);
+    const silent = encodeURIComponent(`${live.url}/silent`);
+    for (const route of ['stream', 'info']) {
+      const response = await app.request(`/media/${route}?url=${silent}`);
+      expect(response.status).toBe(502);
+      expect(((await response.json()) as { error: string }).error).toMatch(/no respondió a tiempo/);
+    }
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
   });
 
   it('names what the viewer needed when there is no ffmpeg', async () => {

@@ -92,7 +92,7 @@ async function firstOutput(
   chunks: AsyncIterator<Buffer>,
   clientGone: AbortSignal,
   timeoutMs: number,
-): Promise<{ chunk: Buffer } | { failed: string } | 'gone'> {
+): Promise<{ chunk: Buffer } | { report: string } | 'late' | 'gone'> {
   let timer: NodeJS.Timeout | undefined;
   const gone = new Promise<'gone'>((resolve) => {
     if (clientGone.aborted) resolve('gone');
@@ -104,13 +104,12 @@ async function firstOutput(
   const next = chunks.next().catch(() => ({ done: true as const, value: undefined }));
   const first = await Promise.race([next, gone, late]);
   clearTimeout(timer);
-  if (first === 'gone') return 'gone';
-  if (first === 'late') {
+  if (first === 'gone' || first === 'late') {
     running.stop();
-    return { failed: 'el servidor no respondió a tiempo' };
+    return first;
   }
   if (!first.done) return { chunk: first.value };
-  return { failed: (await running.exit).report };
+  return { report: (await running.exit).report };
 }
 
 export function createMediaPath(options: MediaPathOptions): MediaPath {
@@ -204,17 +203,17 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
       const chunks = running.stdout[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
       const first = await firstOutput(running, chunks, clientGone, firstOutputTimeoutMs);
       if (first === 'gone') {
-        running.stop();
         release();
         return c.body(null, 204);
       }
-      if ('chunk' in first) {
+      if (typeof first === 'object' && 'chunk' in first) {
         log(`[media] ${mode} ${input.host} started`);
         return new Response(outputStream(running, chunks, first.chunk, clientGone, release, `${mode} ${input.host}`), {
           headers: { 'content-type': 'video/mp4', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
         });
       }
-      const failure = readFailure(first.failed);
+      const failure =
+        first === 'late' ? { reason: 'el servidor no respondió a tiempo', retry: null } : readFailure(first.report);
       if (failure.retry === 'plain-audio' && adtsToAsc) {
         adtsToAsc = false;
         continue;
