@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type MediaServer, startMediaServer } from './engineMedia';
+import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
 import {
   categoryRow,
   focusedText,
@@ -33,6 +33,7 @@ beforeAll(async () => {
       playlist([
         { name: 'La 1', group: 'General HD' },
         { name: 'Cine 24/7', group: 'Deportes', url: media.address('mp4') },
+        { name: 'Canal Vivo', group: 'Noticias', url: `${media.url}${extensionlessPaths.transportStream}` },
         { name: 'Zeta (2020)', group: 'VOD Cine' },
         { name: 'Dark S01E01', group: 'SERIES Netflix' },
       ]),
@@ -187,5 +188,30 @@ describe('the home screen in Chromium', () => {
     expect(await card.textContent()).not.toContain('Paused at');
     await card.click();
     await page.waitForURL(/#\/play/);
+  });
+
+  it('reopens a live channel from the continue card as live, with nothing to resume', async () => {
+    const page = await openLibrary(browsers, companion.url, listUrl());
+    await openSection(page, 'LIVE TV');
+    await categoryRow(page, 'Noticias').click();
+    await waitForTiles(page, ['Canal Vivo']);
+    await page
+      .getByRole('list', { name: 'Canales' })
+      .getByRole('button', { name: /Canal Vivo/ })
+      .click();
+    await page.waitForURL(/#\/play/);
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 2, undefined, {
+      timeout: 20_000,
+    });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    const card = page.getByRole('button', { name: /CONTINUE WATCHING/ });
+    await card.filter({ hasText: 'Canal Vivo' }).waitFor();
+    expect(await card.textContent()).not.toContain('Paused at');
+    await card.click();
+    await page.waitForURL(/#\/play/);
+    const request = await page.evaluate(() => (window.history.state as { usr?: unknown }).usr);
+    expect(request).toMatchObject({ channel: { name: 'Canal Vivo', type: 'live' }, startPosition: 0 });
   });
 });

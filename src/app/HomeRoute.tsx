@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { channelTypeFromText } from '../data';
 import type { PlayRequest } from '../library';
 import { HomeScreen } from '../library/screens';
 import { AddPlaylistScreen } from '../playlist/screens';
@@ -22,6 +23,20 @@ function LibraryHome() {
   const addPlaylist = useAddPlaylistProps();
   const playbackHistory = app.registry.get(services.playbackHistory);
   const lastWatched = useCallback(() => playbackHistory.lastWatched(), [playbackHistory]);
+  const watchHistory = app.registry.get(services.watchHistory);
+  const { channelsController } = controllers;
+  // The history keeps the kind it was played as; past its 20 entries, the playlist still knows it.
+  const kindOfWatched = useCallback(
+    async (url: string) => {
+      const entry = await watchHistory.entry(url);
+      if (entry) return channelTypeFromText(entry.type);
+      const state = channelsController.state;
+      return state.type === 'ChannelsLoaded'
+        ? state.allChannels.find((channel) => channel.url === url)?.type
+        : undefined;
+    },
+    [watchHistory, channelsController],
+  );
   const subscribeLastWatched = useCallback(
     (listener: () => void) => app.boxes.box('playback_history', 4).watch(listener),
     [app],
@@ -31,6 +46,7 @@ function LibraryHome() {
       channels={controllers.channelsController}
       lastAccess={app.registry.get(services.lastAccessStore)}
       lastWatched={lastWatched}
+      kindOfWatched={kindOfWatched}
       subscribeLastWatched={subscribeLastWatched}
       selectedPlaylistIndex={preferences.selectedPlaylistIndex}
       addPlaylistScreen={

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import type { LastAccessStore, LibrarySection, PlaybackPosition } from '../data';
+import type { ChannelType, LastAccessStore, LibrarySection, PlaybackPosition } from '../data';
 import { debugLog } from '../platform/log';
 import type { ChannelsController, ChannelsState } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
@@ -23,6 +23,8 @@ export interface HomeScreenProps {
   lastAccess: Pick<LastAccessStore, 'lastVisit' | 'recordVisit'>;
   /** The newest resume position, for the continue-watching card. */
   lastWatched: () => Promise<PlaybackPosition | undefined>;
+  /** The kind an address was watched as, when known: resume positions do not keep it. */
+  kindOfWatched?: (url: string) => Promise<ChannelType | undefined>;
   /** Calls the listener after every change of the stored positions (the player saves as it closes). */
   subscribeLastWatched?: (listener: () => void) => () => void;
   selectedPlaylistIndex: number | undefined;
@@ -75,21 +77,25 @@ export function HomeScreen(props: HomeScreenProps) {
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [, setClock] = useState(0);
 
-  const { subscribeLastWatched } = props;
+  const { subscribeLastWatched, kindOfWatched } = props;
   useEffect(() => {
     let live = true;
+    const cardFor = async (last: PlaybackPosition | undefined) =>
+      last && continueWatching(last, await kindOfWatched?.(last.url));
     const reload = () =>
-      void lastWatched().then(
-        (last) => live && setCard(last ? continueWatching(last) : undefined),
-        () => {},
-      );
+      void lastWatched()
+        .then(cardFor)
+        .then(
+          (next) => live && setCard(next),
+          () => {},
+        );
     reload();
     const stopWatching = subscribeLastWatched?.(reload);
     return () => {
       live = false;
       stopWatching?.();
     };
-  }, [lastWatched, subscribeLastWatched]);
+  }, [lastWatched, subscribeLastWatched, kindOfWatched]);
 
   useEffect(() => {
     const timer = setInterval(() => setClock((tick) => tick + 1), clockTickMs);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ChannelType } from '../data';
 import { continueWatching, lastAccessText, pausedAtText, refreshIndexFor } from './homeTexts';
 
 const now = new Date('2024-05-10T12:00:00Z');
@@ -56,6 +57,19 @@ describe('home texts', () => {
       expect(live.pausedAt).toBeUndefined();
       expect(live.play).toEqual({ channel: { name, url, type: 'live' }, startPosition: 0 });
     }
+  });
+
+  it.each<[ChannelType | undefined, string, ChannelType, number | undefined]>([
+    ['live', 'Canal Uno', 'live', undefined],
+    ['series', 'Dark S01E02', 'series', 125_000],
+    ['movie', 'Film', 'movie', 125_000],
+    ['movie', 'Cine 24/7', 'live', undefined],
+    ['unknown', 'Otro', 'movie', 125_000],
+    [undefined, 'Otro', 'movie', 125_000],
+  ])('opens an item watched as %s (%s) as %s', (kind, name, type, resumeMs) => {
+    const card = continueWatching({ url: 'http://p.tv/1', name, positionSeconds: 125, savedAt: now }, kind);
+    expect(card.play).toEqual({ channel: { name, url: 'http://p.tv/1', type }, startPosition: resumeMs ?? 0 });
+    expect(card.pausedAt).toBe(resumeMs === undefined ? undefined : 'Paused at 2:05');
   });
 
   it.each([

@@ -36,10 +36,15 @@ export interface ContinueWatching {
   play: PlayRequest;
 }
 
-/** The home card for the last watched item: a round-the-clock channel plays live from the start. */
-export function continueWatching(last: PlaybackPosition): ContinueWatching {
-  const live = isLiveForContinueCard(last);
-  const channel: Channel = { name: last.name, url: last.url, type: live ? 'live' : 'movie' };
+/**
+ * The home card for the last watched item, opened as the kind it was watched as (a live channel
+ * has no position to resume); a round-the-clock channel, or an item of unknown kind named so,
+ * plays live from the start, and anything else of unknown kind as a film.
+ */
+export function continueWatching(last: PlaybackPosition, kind?: ChannelType): ContinueWatching {
+  const live = kind === 'live' || isLiveForContinueCard(last);
+  const type: ChannelType = live ? 'live' : kind === 'series' ? 'series' : 'movie';
+  const channel: Channel = { name: last.name, url: last.url, type };
   if (last.logo !== undefined) channel.logo = last.logo;
   if (live) return { name: last.name, play: { channel, startPosition: 0 } };
   return {

@@ -39,6 +39,10 @@ export class WatchHistory {
     return newestFirst((await this.box()).values());
   }
 
+  async entry(url: string): Promise<WatchHistoryEntry | undefined> {
+    return (await this.box()).get(url);
+  }
+
   async entriesOfKind(kind: HistoryKind): Promise<WatchHistoryEntry[]> {
     return (await this.allEntries()).filter((entry) => entry.type === kind);
   }
