@@ -101,7 +101,7 @@ describe('the content browser in Chromium', () => {
       'Favorites 0',
       'General HD 1',
       'Deportes 2',
-      'Other 1',
+      'Sin categoría 1',
       '🔒XXX Cine 1',
     ]);
 
@@ -114,7 +114,7 @@ describe('the content browser in Chromium', () => {
     await page.getByRole('button', { name: 'Series' }).click();
     await categoryRow(page, 'All').click();
     await waitForTiles(page, ['Dark', 'Noche', 'Breaking Bad'], 'Series');
-    expect(await categoryRows(page)).toEqual(['All 3', 'Favorites 0', 'SERIES AMC 1', 'SERIES Netflix 2']);
+    expect(await categoryRows(page)).toEqual(['All 3', 'Favorites 0', 'SERIES Netflix 2', 'SERIES AMC 1']);
 
     await page.getByPlaceholder('Buscar categorías...').fill('amc');
     expect(await categoryRows(page)).toEqual(['All 3', 'Favorites 0', 'SERIES AMC 1']);

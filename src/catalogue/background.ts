@@ -15,10 +15,9 @@ export async function groupByCategoryInBackground<C extends Channel>(
   channels: readonly C[],
 ): Promise<Map<string, C[]>> {
   const groups = channels.map((channel) => channel.group);
-  const { titles, categoryOf } = await runInBackground<GroupMapReply>(catalogueJobNames.groupMap, groups);
-  const members = titles.map((): C[] => []);
-  for (const [index, channel] of channels.entries()) members[categoryOf[index] as number]?.push(channel);
-  return new Map(titles.map((title, position) => [title, members[position] as C[]]));
+  const { titles, members } = await runInBackground<GroupMapReply>(catalogueJobNames.groupMap, groups);
+  const at = (index: number) => channels[index] as C;
+  return new Map(titles.map((title, position) => [title, Array.from(members[position] ?? [], at)]));
 }
 
 /** `groupSearchResults` on a background worker; the results hold the very channels given. */

@@ -10,6 +10,7 @@ export {
 } from './classification';
 export { groupSearchResults, type SearchResult } from './globalSearch';
 export {
+  categoriesOf,
   compareCategories,
   groupByCategory,
   nameSortKey,

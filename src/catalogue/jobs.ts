@@ -18,8 +18,8 @@ export const catalogueJobNames = {
 
 export interface GroupMapReply {
   titles: string[];
-  /** For each channel, the position of its category in `titles`. */
-  categoryOf: Int32Array;
+  /** For each title, the positions of its channels in the list. */
+  members: Int32Array[];
 }
 
 export interface SearchIndexLoad {
@@ -45,13 +45,10 @@ interface Indexed {
 
 function groupMap(groups: (string | undefined)[]): GroupMapReply {
   const categories = groupByCategory(groups.map((group, index) => ({ group, index })));
-  const categoryOf = new Int32Array(groups.length);
-  let position = 0;
-  for (const members of categories.values()) {
-    for (const { index } of members) categoryOf[index] = position;
-    position++;
-  }
-  return { titles: [...categories.keys()], categoryOf };
+  return {
+    titles: [...categories.keys()],
+    members: [...categories.values()].map((members) => Int32Array.from(members, ({ index }) => index)),
+  };
 }
 
 /** Folded names and groups, kept per index key for as long as the list stands. */

@@ -1,16 +1,39 @@
 import type { Channel, SortOrder } from '../data';
 import type { SeriesGroup } from './series';
 
-export const otherCategory = 'Other';
+/** Where entries without a group are listed. */
+export const otherCategory = 'Sin categoría';
 
-/** Group title → its channels, in order of first appearance; channels without a group go to "Other". */
+/**
+ * The categories one group title names: real lists write several as "Animation;Kids", and the
+ * entry belongs to each. A blank title, or one of separators only, names none but `otherCategory`.
+ */
+export function categoriesOf(group: string | undefined): string[] {
+  if (group === undefined) return [otherCategory];
+  if (!group.includes(';')) {
+    const title = group.trim();
+    return [title === '' ? otherCategory : title];
+  }
+  const titles = [...new Set(group.split(';').map((part) => part.trim()))].filter((title) => title !== '');
+  return titles.length === 0 ? [otherCategory] : titles;
+}
+
+/** Category → its channels, categories in order of first appearance; a channel is in each of its categories. */
 export function groupByCategory<C extends Pick<Channel, 'group'>>(channels: readonly C[]): Map<string, C[]> {
   const categories = new Map<string, C[]>();
+  // Lists have few distinct group titles: each is split once.
+  const split = new Map<string | undefined, string[]>();
   for (const channel of channels) {
-    const title = channel.group ?? otherCategory;
-    const members = categories.get(title);
-    if (members) members.push(channel);
-    else categories.set(title, [channel]);
+    let titles = split.get(channel.group);
+    if (!titles) {
+      titles = categoriesOf(channel.group);
+      split.set(channel.group, titles);
+    }
+    for (const title of titles) {
+      const members = categories.get(title);
+      if (members) members.push(channel);
+      else categories.set(title, [channel]);
+    }
   }
   return categories;
 }

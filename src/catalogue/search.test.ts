@@ -51,13 +51,22 @@ describe('searchChannels', () => {
 });
 
 describe('groupByCategory', () => {
-  it('keeps first-appearance order and files channels without a group under Other', () => {
-    const list = [channel('a', 'Cine'), channel('b'), channel('c', 'Deportes'), channel('d', 'Cine')];
+  it('keeps first-appearance order, puts a channel in each of its ";" groups and the rest under "Sin categoría"', () => {
+    const list = [
+      channel('a', 'Cine'),
+      channel('b'),
+      channel('c', 'Animation;Kids'),
+      channel('d', 'Cine'),
+      channel('e', ''),
+      channel('f', ' Kids ; ;Kids'),
+      channel('g', ' ; '),
+    ];
     const map = groupByCategory(list);
     expect([...map].map(([title, members]) => [title, members.map((c) => c.name)])).toEqual([
       ['Cine', ['a', 'd']],
-      ['Other', ['b']],
-      ['Deportes', ['c']],
+      ['Sin categoría', ['b', 'e', 'g']],
+      ['Animation', ['c']],
+      ['Kids', ['c', 'f']],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { favoriteSeriesCount, otherCategory, type SeriesGroup } from '../catalogue';
+import { categoriesOf, favoriteSeriesCount, type SeriesGroup } from '../catalogue';
 import type { Channel, ChannelType, SortOrder, WatchHistoryEntry } from '../data';
 import type { ProgrammeGuide } from '../epg';
 import { TileProgramme } from '../epg/screens';
@@ -296,7 +296,7 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
       case 'History':
         return (
           <HistoryGrid
-            entries={historyOfKind?.filter((entry) => !locked.has(entry.group ?? otherCategory))}
+            entries={historyOfKind?.filter((entry) => !categoriesOf(entry.group).some((title) => locked.has(title)))}
             columns={columns}
             initialFocusKey={gridMemory.initialFocusKey}
             onPlay={(entry) => onPlay(historyPlayRequest(entry, loaded.visibleChannels))}

@@ -144,7 +144,7 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
         {...searchTileLayout}
         padding={16}
         resetKey={results}
-        style={{ flex: 1 }}
+        style={{ flex: 1, minHeight: 0 }}
         itemKey={(index) => resultKey(results[index] as SearchResult)}
         renderItem={(index) => {
           const result = results[index] as SearchResult;

@@ -31,6 +31,7 @@ const list: Channel[] = [
   channel('Breaking Bad S01E01', 'SERIES AMC', 'series'),
   channel('SERIES AMC', 'SERIES AMC', 'series'),
   channel('Raro', 'Cosa', 'unknown'),
+  channel('Peques', 'Infantil;Deportes', 'live'),
 ];
 
 const catalogueOf = (channels: Channel[], smallListLimit?: number) =>
@@ -56,13 +57,14 @@ const names = (result: ReturnType<typeof content>) =>
       : result.type;
 
 describe('category list', () => {
-  it('lists the groups of the tab in category order with their counts', () => {
+  it("lists the groups of the tab in the list's order with their counts", () => {
     const catalogue = catalogueOf(list);
     expect(catalogue.groupCounts('live')).toEqual([
       { title: 'General HD', count: 1 },
-      { title: 'Deportes', count: 2 },
-      { title: 'Other', count: 1 },
+      { title: 'Deportes', count: 3 },
+      { title: 'Sin categoría', count: 1 },
       { title: 'XXX Cine', count: 1 },
+      { title: 'Infantil', count: 1 },
     ]);
     expect(catalogue.groupCounts('movie')).toEqual([
       { title: 'VOD Cine', count: 2 },
@@ -70,10 +72,10 @@ describe('category list', () => {
     ]);
     // Series are counted by title: the header entry counts as its group title.
     expect(catalogue.groupCounts('series')).toEqual([
-      { title: 'SERIES AMC', count: 2 },
       { title: 'SERIES Netflix', count: 1 },
+      { title: 'SERIES AMC', count: 2 },
     ]);
-    expect([catalogue.allCount('live'), catalogue.allCount('movie')]).toEqual([5, 3]);
+    expect([catalogue.allCount('live'), catalogue.allCount('movie')]).toEqual([6, 3]);
   });
 
   it('counts all series by the counter until they are grouped, then by the grouping', () => {
@@ -96,7 +98,7 @@ describe('category list', () => {
     expect(rows).toEqual([
       { title: 'All', count: 5, locked: false },
       { title: 'Favorites', count: 0, locked: false },
-      { title: 'Deportes', count: 2, locked: true },
+      { title: 'Deportes', count: 3, locked: true },
     ]);
     const withHistory = categoryRows({
       groups: [{ title: 'XXX Cine', count: 1 }],
@@ -128,10 +130,12 @@ describe('browser content', () => {
   const locked = lockedTitles(groupByCategory(list).keys(), [], new Set());
 
   it.each<[string, Partial<BrowserContentInput>, ReturnType<typeof names>]>([
-    ['All of Live TV', {}, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo', 'Hot']],
-    ['All of Live TV without the adult group', { locked }, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo']],
-    ['a group', { category: 'Deportes' }, ['Teledeporte', 'Gol']],
-    ['the channels without group', { category: 'Other' }, ['Sin grupo']],
+    ['All of Live TV', {}, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo', 'Hot', 'Peques']],
+    ['All of Live TV without the adult group', { locked }, ['La 1', 'Teledeporte', 'Gol', 'Sin grupo', 'Peques']],
+    ['a group', { category: 'Deportes' }, ['Teledeporte', 'Gol', 'Peques']],
+    ['one of several groups', { category: 'Infantil' }, ['Peques']],
+    ['one of several groups, locked', { category: 'Deportes', locked: new Set(['Infantil']) }, ['Teledeporte', 'Gol']],
+    ['the channels without group', { category: 'Sin categoría' }, ['Sin grupo']],
     ['a locked group', { category: 'XXX Cine', locked }, 'Empty'],
     ['a group of another tab', { kind: 'movie', category: 'Deportes' }, 'Empty'],
     ['favourites not loaded yet', { category: 'Favorites', favoriteUrls: undefined }, 'Empty'],
@@ -151,7 +155,7 @@ describe('browser content', () => {
 
   it('filters the search result it is given', () => {
     const visibleChannels = list.filter((shown) => shown.name.includes('e'));
-    expect(names(content({ visibleChannels, category: 'Deportes' }))).toEqual(['Teledeporte']);
+    expect(names(content({ visibleChannels, category: 'Deportes' }))).toEqual(['Teledeporte', 'Peques']);
   });
 
   it('searches every section in content-search mode, showing series groups when there are any', () => {

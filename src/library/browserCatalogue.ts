@@ -1,7 +1,6 @@
 import {
-  compareCategories,
+  categoriesOf,
   groupSeries,
-  otherCategory,
   type SeriesGroup,
   seriesCategoryCount,
   sortByName,
@@ -70,7 +69,7 @@ export class BrowserCatalogue {
     return this.listedChannels;
   }
 
-  /** The groups holding channels of the kind, in category order, with the panel's counts. */
+  /** The groups holding channels of the kind, in the list's order, with the panel's counts. */
   groupCounts(kind: LibraryKind): GroupCount[] {
     let counts = this.counts.get(kind);
     if (!counts) {
@@ -80,7 +79,6 @@ export class BrowserCatalogue {
         if (ofKind.length === 0) continue;
         counts.push({ title, count: kind === 'series' ? seriesCategoryCount(ofKind) : ofKind.length });
       }
-      counts.sort((a, b) => compareCategories(a.title, b.title));
       this.counts.set(kind, counts);
     }
     return counts;
@@ -199,7 +197,7 @@ export function categoryRows(input: CategoryRowsInput): CategoryRow[] {
   return rows;
 }
 
-/** Every group title currently behind the PIN; channels without a group count as "Other". */
+/** Every category currently behind the PIN. */
 export function lockedTitles(
   categories: Iterable<string>,
   lockedGroups: readonly string[],
@@ -210,9 +208,10 @@ export function lockedTitles(
   return locked;
 }
 
-/** Locked channels are left out of every grid. */
+/** Locked channels are left out of every grid; a channel in several categories is locked by any of them. */
 export function withoutLocked(channels: readonly Channel[], locked: ReadonlySet<string>): readonly Channel[] {
-  return locked.size === 0 ? channels : channels.filter((channel) => !locked.has(groupOf(channel)));
+  if (locked.size === 0) return channels;
+  return channels.filter((channel) => !categoriesOf(channel.group).some((title) => locked.has(title)));
 }
 
 export type BrowserContent =
@@ -231,8 +230,6 @@ export interface BrowserContentInput {
   locked: ReadonlySet<string>;
   order: SortOrder;
 }
-
-const groupOf = (channel: Channel) => channel.group ?? otherCategory;
 
 /**
  * What the grid shows. Content search looks through every section at once, so its results
@@ -253,7 +250,8 @@ export function browserContent(catalogue: BrowserCatalogue, input: BrowserConten
   else if (category === favoritesCategory)
     channels = favoriteUrls ? everything().filter((channel) => favoriteUrls.has(channel.url)) : [];
   else if (wholeList) channels = (catalogue.categories.get(category) ?? []).filter(wanted);
-  else channels = visibleChannels.filter((channel) => wanted(channel) && groupOf(channel) === category);
+  else
+    channels = visibleChannels.filter((channel) => wanted(channel) && categoriesOf(channel.group).includes(category));
   channels = withoutLocked(channels, locked);
   if (channels.length === 0) return { type: 'Empty' };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin } from '../platform/pinHash';
 import { judgePin, type PinPadKey, type PinPadOutcome, pressPinKey } from '../ui/pinPad';
-import { isAdultTitle, isCategoryLocked, isChannelLocked, lockedCategoryPrompt } from './parental';
+import { isCategoryLocked, isChannelLocked, lockedCategoryPrompt } from './parental';
 
 describe('parental locks', () => {
   it.each([
@@ -20,10 +20,15 @@ describe('parental locks', () => {
     expect(isCategoryLocked(title, lockedGroups, new Set(unlocked))).toBe(locked);
   });
 
-  it('tests a channel without a group as "Other"', () => {
-    expect(isChannelLocked({}, ['Other'], new Set())).toBe(true);
-    expect(isChannelLocked({ group: 'Cine' }, ['Other'], new Set())).toBe(false);
-    expect(isAdultTitle('Other')).toBe(false);
+  it.each<[string | undefined, string[], string[], boolean]>([
+    [undefined, ['Sin categoría'], [], true],
+    ['', ['Sin categoría'], [], true],
+    ['Cine', ['Sin categoría'], [], false],
+    ['Cine;XXX', [], [], true],
+    ['Cine;XXX', [], ['XXX'], false],
+    ['Cine;Kids', ['Kids'], [], true],
+  ])('a channel of group %j locked by %j unlocked %j → %s', (group, lockedGroups, unlocked, locked) => {
+    expect(isChannelLocked(group === undefined ? {} : { group }, lockedGroups, new Set(unlocked))).toBe(locked);
   });
 
   it('asks for a PIN only when one is set', () => {

@@ -1,4 +1,4 @@
-import { otherCategory } from '../catalogue';
+import { categoriesOf } from '../catalogue';
 import type { Channel } from '../data';
 
 const adultMarkers = ['adult', 'xxx', 'porn', '18+'];
@@ -17,12 +17,13 @@ export function isCategoryLocked(
   return (lockedGroups.includes(title) || isAdultTitle(title)) && !unlocked.has(title);
 }
 
+/** A channel listed under several categories is behind the PIN while any of them is. */
 export function isChannelLocked(
   channel: Pick<Channel, 'group'>,
   lockedGroups: readonly string[],
   unlocked: ReadonlySet<string>,
 ): boolean {
-  return isCategoryLocked(channel.group ?? otherCategory, lockedGroups, unlocked);
+  return categoriesOf(channel.group).some((title) => isCategoryLocked(title, lockedGroups, unlocked));
 }
 
 /** What opening a locked category leads to: a request to set a PIN first, or the PIN pad. */

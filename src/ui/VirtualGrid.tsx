@@ -1,5 +1,14 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { gridCell, rowsToRender, visibleRows } from './virtualWindow';
+import { flushSync } from 'react-dom';
+import {
+  gridCell,
+  listOffset,
+  offsetRevealing,
+  rowsToRender,
+  scrollMap,
+  scrollTopFor,
+  visibleRows,
+} from './virtualWindow';
 
 export interface VirtualGridProps {
   count: number;
@@ -74,6 +83,13 @@ export function VirtualGrid({
   const cell = gridCell(Math.max(0, viewport.width - 2 * padding), columns, aspectRatio, columnGap, rowGap, cellHeight);
   const rowCount = Math.ceil(count / columns);
   const totalHeight = rowCount === 0 ? 0 : rowCount * cell.rowStride - rowGap + 2 * padding;
+  // Room for the rendered rows beyond the view and the focused row's neighbours.
+  const edge = 2 * viewport.height + 2 * (overscanRows + 2) * cell.rowStride;
+  const scale = scrollMap(totalHeight, viewport.height, edge);
+  // Where the viewport's top lies in the list; rows are placed relative to it, so only the rows
+  // near the view ever need coordinates the engine can lay out.
+  const offset = listOffset(scrollTop, scale);
+  const placed = (listTop: number) => listTop - offset + scrollTop;
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -106,11 +122,23 @@ export function VirtualGrid({
     return index === undefined ? undefined : Number(index);
   };
 
+  // The engine's own scrolling to a focused tile moves a scaled list too far: it is done here,
+  // and drawn at once so the engine then finds the tile already in view.
+  const revealFocused = (index: number) => {
+    const element = scroller.current;
+    if (!element || !scale.scaled) return;
+    const top = padding + Math.floor(index / columns) * cell.rowStride;
+    const wanted = offsetRevealing(offset, viewport.height, top, cell.height);
+    if (wanted === offset) return;
+    element.scrollTop = scrollTopFor(wanted, scale);
+    flushSync(() => setScrollTop(element.scrollTop));
+  };
+
   const rows =
     viewport.width === 0
       ? []
       : rowsToRender(
-          visibleRows(scrollTop - padding, viewport.height, cell.rowStride, rowCount, overscanRows),
+          visibleRows(offset - padding, viewport.height, cell.rowStride, rowCount, overscanRows),
           focusedIndex === undefined || focusedIndex >= count ? undefined : Math.floor(focusedIndex / columns),
           overscanRows,
           rowCount,
@@ -119,6 +147,9 @@ export function VirtualGrid({
   // Lists may hold one entry twice (one address in two groups); keys must still differ.
   const usedKeys = new Set<string>();
   for (const row of rows) {
+    const top = placed(padding + row * cell.rowStride);
+    // A focused row far from a scaled view would stretch the scrolled element past its limit.
+    if (top < 0 || top + cell.height > scale.height) continue;
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
       if (index >= count) break;
@@ -134,7 +165,7 @@ export function VirtualGrid({
           aria-setsize={count}
           style={{
             position: 'absolute',
-            top: padding + row * cell.rowStride,
+            top,
             left: padding + column * (cell.width + columnGap),
             width: cell.width,
             height: cell.height,
@@ -165,8 +196,12 @@ export function VirtualGrid({
     >
       <ul
         aria-label={label}
-        style={{ position: 'relative', height: totalHeight, margin: 0, padding: 0, listStyle: 'none' }}
-        onFocus={(event) => setFocusedIndex(cellIndexOf(event.target))}
+        style={{ position: 'relative', height: scale.height, margin: 0, padding: 0, listStyle: 'none' }}
+        onFocus={(event) => {
+          const index = cellIndexOf(event.target);
+          setFocusedIndex(index);
+          if (index !== undefined) revealFocused(index);
+        }}
         onBlur={(event) => {
           if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) {
             setFocusedIndex(undefined);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { gridCell, rowsToRender, visibleRows } from './virtualWindow';
+import {
+  gridCell,
+  listOffset,
+  offsetRevealing,
+  rowsToRender,
+  scrollMap,
+  scrollTopFor,
+  visibleRows,
+} from './virtualWindow';
 
 describe('visibleRows', () => {
   it.each([
@@ -39,5 +47,48 @@ describe('rowsToRender', () => {
     [{ first: 0, end: 2 }, 19, [0, 1, 17, 18, 19]],
   ])('window %j with row %s focused renders %j', (window, focused, rows) => {
     expect(rowsToRender(window, focused, 2, 20)).toEqual(rows);
+  });
+});
+
+describe('scrollMap', () => {
+  const viewport = 800;
+  const edge = 4000;
+
+  it('scrolls a list within the limit one to one', () => {
+    const map = scrollMap(5_000_000, viewport, edge);
+    expect(map).toMatchObject({ height: 5_000_000, scaled: false });
+    expect(listOffset(1234, map)).toBe(1234);
+    expect(scrollTopFor(1234, map)).toBe(1234);
+  });
+
+  it.each([
+    [0, 0],
+    [edge, edge],
+    [9_999_200, 49_999_200],
+    [9_999_200 - edge, 49_999_200 - edge],
+  ])('maps the ends of a taller list one to one: scrolled to %d shows the list from %d', (scrollTop, offset) => {
+    const map = scrollMap(50_000_000, viewport, edge);
+    expect(map.height).toBe(10_000_000);
+    expect(listOffset(scrollTop, map)).toBeCloseTo(offset, 6);
+    expect(scrollTopFor(offset, map)).toBeCloseTo(scrollTop, 6);
+  });
+
+  it('stretches the middle evenly and inverts exactly', () => {
+    const map = scrollMap(50_000_000, viewport, edge);
+    const middle = listOffset(5_000_000, map);
+    expect(middle).toBeGreaterThan(24_000_000);
+    expect(middle).toBeLessThan(26_000_000);
+    expect(scrollTopFor(middle, map)).toBeCloseTo(5_000_000, 6);
+  });
+});
+
+describe('offsetRevealing', () => {
+  it.each([
+    [1000, 1200, 100, 1000],
+    [1000, 900, 100, 900],
+    [1000, 1750, 100, 1050],
+    [1000, 1750, 2000, 1750],
+  ])('at %d an item at %d, %d tall, is shown from %d', (offset, top, height, wanted) => {
+    expect(offsetRevealing(offset, 800, top, height)).toBe(wanted);
   });
 });

@@ -58,3 +58,60 @@ export function gridCell(
   const height = fixedHeight ?? (aspectRatio > 0 ? width / aspectRatio : width);
   return { width, height, rowStride: height + rowGap };
 }
+
+/**
+ * Engines refuse elements beyond a certain height (Chromium about 33.5 million px, fewer in
+ * others); past this one a grid scrolls a shorter element and maps its scroll range onto the list.
+ */
+export const maxScrollHeight = 10_000_000;
+
+/**
+ * How a scroll position maps onto a list taller than the scrolled element: one to one within
+ * `edge` of either end, so the rows just beyond the view always have room to be laid out there,
+ * and stretched evenly in between.
+ */
+export interface ScrollMap {
+  /** Height of the element that scrolls. */
+  height: number;
+  scaled: boolean;
+  scrollRange: number;
+  listRange: number;
+  edge: number;
+}
+
+export function scrollMap(
+  listHeight: number,
+  viewportHeight: number,
+  edge: number,
+  limit = maxScrollHeight,
+): ScrollMap {
+  const listRange = Math.max(0, listHeight - viewportHeight);
+  if (listHeight <= limit || viewportHeight >= limit) {
+    return { height: listHeight, scaled: false, scrollRange: listRange, listRange, edge: 0 };
+  }
+  const scrollRange = limit - viewportHeight;
+  return { height: limit, scaled: true, scrollRange, listRange, edge: Math.min(edge, scrollRange / 4) };
+}
+
+/** Where in the list the viewport's top lies when the element is scrolled to `scrollTop`. */
+export function listOffset(scrollTop: number, map: ScrollMap): number {
+  const { scaled, edge, scrollRange, listRange } = map;
+  if (!scaled || scrollTop <= edge) return scrollTop;
+  if (scrollTop >= scrollRange - edge) return listRange - (scrollRange - scrollTop);
+  return edge + ((scrollTop - edge) * (listRange - 2 * edge)) / (scrollRange - 2 * edge);
+}
+
+/** The scroll position that shows the list from `offset`: the inverse of `listOffset`. */
+export function scrollTopFor(offset: number, map: ScrollMap): number {
+  const { scaled, edge, scrollRange, listRange } = map;
+  if (!scaled || offset <= edge) return offset;
+  if (offset >= listRange - edge) return scrollRange - (listRange - offset);
+  return edge + ((offset - edge) * (scrollRange - 2 * edge)) / (listRange - 2 * edge);
+}
+
+/** The list offset at which an item between `top` and `top + height` is wholly in view, moving as little as needed. */
+export function offsetRevealing(offset: number, viewportHeight: number, top: number, height: number): number {
+  if (top < offset) return top;
+  if (top + height > offset + viewportHeight) return Math.min(top, top + height - viewportHeight);
+  return offset;
+}
