@@ -62,6 +62,36 @@ describe('groupSeries', () => {
   ])('%s', (_, channels, expected) => {
     expect(shape(groupSeries(channels))).toEqual(expected);
   });
+
+  // The same series imported from three playlists: each episode once, from the first playlist.
+  const inPlaylist = (playlist: string, name: string): Channel => ({
+    name,
+    url: `http://${playlist}/${name}`,
+    group: 'Series',
+    type: 'series',
+  });
+  const threePlaylists = ['a', 'b', 'c'].flatMap((playlist) =>
+    ['Dark S01E01', 'Dark S01E02', 'Dark 2x01', 'Dark Trailer'].map((name) => inPlaylist(playlist, name)),
+  );
+
+  it.each([
+    ['groupSeries', groupSeries],
+    ['groupBySeriesKey', groupBySeriesKey],
+  ])('%s keeps one episode per season and number across playlists', (_, group) => {
+    const kept = group(threePlaylists).flatMap((series) =>
+      [...series.seasons].flatMap(([season, { episodes }]) =>
+        episodes.map((e) => `${series.title} ${season} ${e.url}`),
+      ),
+    );
+    expect(kept.sort()).toEqual(
+      [
+        'Dark 1 http://a/Dark S01E01',
+        'Dark 1 http://a/Dark S01E02',
+        `Dark ${group === groupSeries ? 2 : 1} http://a/Dark 2x01`,
+        'Series 1 http://a/Dark Trailer',
+      ].sort(),
+    );
+  });
 });
 
 describe('seriesKey and groupBySeriesKey', () => {
@@ -112,7 +142,10 @@ describe('names', () => {
   });
 
   it.each([
-    ['Show S01E02 El regreso', 2, 'Show El regreso'],
+    ['Show S01E02 El regreso', 2, 'El regreso'],
+    ['Show - S01E02 - El regreso', 2, 'El regreso'],
+    ['Show 2x05: Final', 5, 'Final'],
+    ['Breaking Bad S01E01', 1, 'Episode 1'],
     ['s01e02 1x03', 4, 'Episode 4'],
     ['Piloto', 1, 'Piloto'],
   ])('episodeTitle(%s, %d) = %s', (name, position, title) => {

@@ -23,6 +23,8 @@ const episodeMarker = /[Ee](\d+)|x(\d+)/i;
 const playerSeasonEpisode = /S(\d+)E(\d+)/i;
 const playerCross = /(\d+)x(\d+)/;
 const episodeMarkers = [/S\d+E\d+\s*/gi, /\d+x\d+\s*/gi];
+const leadingMarker = /^.*?(?:S\d+\s*E\d+|\d+x\d+)/i;
+const leadingSeparators = /^[\s.\-_:|–—]+/;
 const bracketedYear = /\((\d{4})\)/;
 const bracketedYears = /\(\d{4}\)/g;
 const fileExtension = /\.(mkv|mp4|avi|m4v|ts)$/i;
@@ -85,10 +87,17 @@ export function parseSeasonEpisode(name: string): { season: number; episode: num
   return { season: Number(match[1]), episode: Number(match[2]) };
 }
 
+/**
+ * An episode's own title: what its name says after the season-and-episode marker, so the series
+ * name before it is not repeated on every row; a name without a marker is shown whole.
+ */
 export function episodeTitle(name: string, position: number): string {
-  let title = head(name);
-  for (const marker of episodeMarkers) title = title.replace(marker, '');
-  title = title.trim();
+  const shown = head(name);
+  let title = shown;
+  const marker = leadingMarker.exec(shown);
+  if (marker) title = shown.slice(marker[0].length);
+  for (const pattern of episodeMarkers) title = title.replace(pattern, '');
+  title = title.replace(leadingSeparators, '').trim();
   return title === '' ? `Episode ${position}` : title;
 }
 
@@ -113,33 +122,53 @@ function sortEpisodes<C extends Named>(seasons: Map<number, Season<C>>): void {
   }
 }
 
-function addEpisode<C>(groups: Map<string, SeriesGroup<C>>, title: string, season: number, episode: C): void {
-  let group = groups.get(title);
-  if (!group) {
-    group = { title, seasons: new Map() };
-    groups.set(title, group);
+/**
+ * Builds series groups; an episode whose season and number the series already has (the same
+ * series in several playlists) is left out, the first one met kept; unnumbered entries repeat
+ * only by their whole name.
+ */
+class SeriesGroups<C extends Named> {
+  private readonly groups = new Map<string, SeriesGroup<C>>();
+  private readonly seen = new Set<string>();
+
+  add(title: string, season: number, episode: C): void {
+    const marked = parseSeasonEpisode(episode.name);
+    const key = marked
+      ? `${title}\u0000${marked.season}\u0000${marked.episode}`
+      : `${title}\u0000${season}\u0000${episode.name}`;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
+    let group = this.groups.get(title);
+    if (!group) {
+      group = { title, seasons: new Map() };
+      this.groups.set(title, group);
+    }
+    let entry = group.seasons.get(season);
+    if (!entry) {
+      entry = { episodes: [] };
+      group.seasons.set(season, entry);
+    }
+    entry.episodes.push(episode);
   }
-  let entry = group.seasons.get(season);
-  if (!entry) {
-    entry = { episodes: [] };
-    group.seasons.set(season, entry);
+
+  sorted(): SeriesGroup<C>[] {
+    for (const group of this.groups.values()) sortEpisodes(group.seasons);
+    return [...this.groups.values()];
   }
-  entry.episodes.push(episode);
 }
 
 /** One group per series title, in order of first appearance, as the content browser shows them. */
 export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGroup<C>[] {
-  const groups = new Map<string, SeriesGroup<C>>();
+  const groups = new SeriesGroups<C>();
   for (const channel of channels) {
     if (isSectionHeader(channel.name, channel.group)) continue;
     const name = head(channel.name);
     const match = groupingSeasonEpisode.exec(name) ?? groupingCross.exec(name);
     const title = match ? (match[1] ?? '').trim() : channel.group || unknownSeries;
     const season = match ? parseInteger(match[2], 1) : 1;
-    addEpisode(groups, cleanSeriesTitle(title, channel.group), season, channel);
+    groups.add(cleanSeriesTitle(title, channel.group), season, channel);
   }
-  for (const group of groups.values()) sortEpisodes(group.seasons);
-  return [...groups.values()];
+  return groups.sorted();
 }
 
 /** The series an episode belongs to in the global search. */
@@ -152,13 +181,17 @@ export function seriesKey(channel: Named): string {
 
 /** Groups episodes by `seriesKey`, in order of first appearance; "1x05" names land in season 1. */
 export function groupBySeriesKey<C extends Named>(episodes: readonly C[]): SeriesGroup<C>[] {
-  const groups = new Map<string, SeriesGroup<C>>();
+  const groups = new SeriesGroups<C>();
   for (const episode of episodes) {
+<<<<<<< HEAD
     const season = parseInteger(keySeason.exec(head(episode.name))?.[1], 1);
     addEpisode(groups, seriesKey(episode), season, episode);
+=======
+    const season = parseInteger(keySeason.exec(episode.name)?.[1], 1);
+    groups.add(seriesKey(episode), season, episode);
+>>>>>>> 82fbaee (Series from several playlists keep one episode per season and number, each named by its own title; no stars without a rating; a favourite address is listed and counted once)
   }
-  for (const group of groups.values()) sortEpisodes(group.seasons);
-  return [...groups.values()];
+  return groups.sorted();
 }
 
 /** The Series section's category count; it can differ from the number of `groupSeries` tiles. */

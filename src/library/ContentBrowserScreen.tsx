@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { categoriesOf, favoriteSeriesCount, type SeriesGroup } from '../catalogue';
+import { categoriesOf, type SeriesGroup } from '../catalogue';
 import type { Channel, ChannelType, SortOrder, WatchHistoryEntry } from '../data';
 import type { ProgrammeGuide } from '../epg';
 import { TileProgramme } from '../epg/screens';
@@ -196,11 +196,10 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
     [content, view.contentSearch, view.kind],
   );
   const historyOfKind = useMemo(() => entries?.filter((entry) => entry.type === view.kind), [entries, view.kind]);
-  const favoritesCount = useMemo(() => {
-    if (favoritesState.type !== 'FavoritesLoaded') return 0;
-    const ofKind = favoritesState.favorites.filter((channel) => channel.type === view.kind);
-    return view.kind === 'series' ? favoriteSeriesCount(ofKind) : ofKind.length;
-  }, [favoritesState, view.kind]);
+  const favoritesCount = useMemo(
+    () => catalogue?.favoritesCount(view.kind, favoriteUrls) ?? 0,
+    [catalogue, view.kind, favoriteUrls],
+  );
   const groups = useMemo(() => catalogue?.groupCounts(view.kind), [catalogue, view.kind]);
   // After the content: a series grouping made for the grid gives "All" its count.
   const allCount = content && catalogue ? catalogue.allCount(view.kind) : 0;

@@ -153,6 +153,15 @@ describe('browser content', () => {
     expect(names(content(changes))).toEqual(expected);
   });
 
+  it('lists and counts a favourite address once, however many playlists carry it', () => {
+    const twoPlaylists = catalogueOf([...list, ...list.map((copy) => ({ ...copy, group: 'Otra lista' }))]);
+    const favoriteUrls = new Set([list[1]?.url ?? '', list[2]?.url ?? '', list[8]?.url ?? '']);
+    expect(names(content({ category: 'Favorites', favoriteUrls }, twoPlaylists))).toEqual(['Teledeporte', 'Gol']);
+    expect(twoPlaylists.favoritesCount('live', favoriteUrls)).toBe(2);
+    expect(twoPlaylists.favoritesCount('series', favoriteUrls)).toBe(1);
+    expect(twoPlaylists.favoritesCount('live', undefined)).toBe(0);
+  });
+
   it('filters the search result it is given', () => {
     const visibleChannels = list.filter((shown) => shown.name.includes('e'));
     expect(names(content({ visibleChannels, category: 'Deportes' }))).toEqual(['Teledeporte', 'Peques']);

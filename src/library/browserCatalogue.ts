@@ -1,6 +1,8 @@
 import {
   categoriesOf,
+  favoriteSeriesCount,
   groupSeries,
+  isSectionHeader,
   type SeriesGroup,
   seriesCategoryCount,
   sortByName,
@@ -46,7 +48,7 @@ export class BrowserCatalogue {
   private readonly counts = new Map<LibraryKind, GroupCount[]>();
   private seriesCount: number | undefined;
   private allSeries: SeriesGroup[] | undefined;
-  private placements: Map<Channel, Placement | null> | undefined;
+  private placements: Map<Channel, Placement | 'header' | 'repeat'> | undefined;
 
   constructor(
     readonly allChannels: readonly Channel[],
@@ -92,6 +94,13 @@ export class BrowserCatalogue {
     return this.seriesCount;
   }
 
+  /** The "Favorites" count: favourites are kept by address, so one listed in several playlists counts once. */
+  favoritesCount(kind: LibraryKind, favoriteUrls: ReadonlySet<string> | undefined): number {
+    if (!favoriteUrls || favoriteUrls.size === 0) return 0;
+    const favorites = onePerAddress(this.ofKind(kind).filter((channel) => favoriteUrls.has(channel.url)));
+    return kind === 'series' ? favoriteSeriesCount(favorites) : favorites.length;
+  }
+
   /** Name order; a long list is cut from the one sort of the whole list (the same stable order). */
   sortChannels(channels: readonly Channel[], order: SortOrder): readonly Channel[] {
     if (order === 'original') return channels;
@@ -118,8 +127,9 @@ export class BrowserCatalogue {
     const groups = new Map<string, Map<number, { order: number; episode: Channel }[]>>();
     for (const episode of episodes) {
       const placement = placements.get(episode);
-      if (placement === undefined) return groupSeries(episodes);
-      if (placement === null) continue;
+      // Which of an episode's repeats a subset keeps depends on the subset: it is grouped afresh.
+      if (placement === undefined || placement === 'repeat') return groupSeries(episodes);
+      if (placement === 'header') continue;
       let seasons = groups.get(placement.title);
       if (!seasons) {
         seasons = new Map();
@@ -148,17 +158,20 @@ export class BrowserCatalogue {
     return this.allSeries;
   }
 
-  private seriesPlacements(): Map<Channel, Placement | null> {
+  private seriesPlacements(): Map<Channel, Placement | 'header' | 'repeat'> {
     if (!this.placements) {
-      const placements = new Map<Channel, Placement | null>();
+      const placements = new Map<Channel, Placement | 'header' | 'repeat'>();
       for (const group of this.seriesGroups()) {
         for (const [season, { episodes }] of group.seasons) {
           for (const [order, episode] of episodes.entries())
             placements.set(episode, { title: group.title, season, order });
         }
       }
-      // Section headers are left out of every grouping.
-      for (const channel of this.ofKind('series')) if (!placements.has(channel)) placements.set(channel, null);
+      // Section headers are left out of every grouping; repeats of an episode out of the whole one.
+      for (const channel of this.ofKind('series')) {
+        if (!placements.has(channel))
+          placements.set(channel, isSectionHeader(channel.name, channel.group) ? 'header' : 'repeat');
+      }
       this.placements = placements;
     }
     return this.placements;
@@ -231,6 +244,12 @@ export interface BrowserContentInput {
   order: SortOrder;
 }
 
+/** The first channel of each address, in list order. */
+function onePerAddress(channels: readonly Channel[]): Channel[] {
+  const seen = new Set<string>();
+  return channels.filter((channel) => !seen.has(channel.url) && seen.add(channel.url) !== undefined);
+}
+
 /**
  * What the grid shows. Content search looks through every section at once, so its results
  * keep all kinds; otherwise the tab's kind is kept.
@@ -248,7 +267,7 @@ export function browserContent(catalogue: BrowserCatalogue, input: BrowserConten
   let channels: readonly Channel[];
   if (category === allCategory) channels = everything();
   else if (category === favoritesCategory)
-    channels = favoriteUrls ? everything().filter((channel) => favoriteUrls.has(channel.url)) : [];
+    channels = favoriteUrls ? onePerAddress(everything().filter((channel) => favoriteUrls.has(channel.url))) : [];
   else if (wholeList) channels = (catalogue.categories.get(category) ?? []).filter(wanted);
   else
     channels = visibleChannels.filter((channel) => wanted(channel) && categoriesOf(channel.group).includes(category));

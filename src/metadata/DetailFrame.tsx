@@ -106,7 +106,8 @@ export function DetailFrame(props: DetailFrameProps) {
               {props.titleAside}
             </div>
             <div className="detail-rating">
-              <Stars voteAverage={metadata?.voteAverage ?? 0} />
+              {/* TMDB rates unvoted titles 0: no rating is shown rather than five empty stars. */}
+              {metadata && metadata.voteAverage > 0 && <Stars voteAverage={metadata.voteAverage} />}
               {lookup.searching && (
                 <span className="spinner detail-searching" role="progressbar" aria-label="Buscando información" />
               )}
