@@ -294,7 +294,7 @@ describe('a long list in the content browser', () => {
     const page = await openLibrary(browsers, companion.url, `${provider.url}/big.m3u`);
     await openSection(page, 'LIVE TV');
     await categoryRow(page, 'All')
-      .filter({ hasText: String(bigSize) })
+      .filter({ hasText: bigSize.toLocaleString('es-ES') })
       .waitFor();
     await expect.poll(async () => (await tileTitles(page)).length).toBeGreaterThan(0);
     const rendered = await grid(page).locator(':scope > li').count();

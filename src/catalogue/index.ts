@@ -1,6 +1,7 @@
 import './jobs';
 
 export { ChannelSearchIndex, groupByCategoryInBackground, groupSearchResultsInBackground } from './background';
+export { channelNumber, liveChannelNumbers } from './channelNumbers';
 export {
   type ClassifiedType,
   classifyGroup,

@@ -1,3 +1,4 @@
+import { formatCount } from '../ui/numbers';
 import { VirtualGrid } from '../ui/VirtualGrid';
 import type { CategoryRow } from './browserCatalogue';
 import { LibraryIcon } from './libraryIcons';
@@ -77,7 +78,7 @@ export function CategoryPanel({
                   </span>
                 )}
                 <span className="library-category-title">{row.title}</span>
-                <span className="library-category-count">{row.count}</span>
+                <span className="library-category-count">{formatCount(row.count)}</span>
               </button>
             );
           }}

@@ -346,6 +346,7 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
               return (
                 <LiveTile
                   channel={channel}
+                  number={catalogue?.channelNumber(channel)}
                   programme={<TileProgramme guide={guide} channel={channel} />}
                   favorite={favorite}
                   onSelect={() => playLive(channel, shown)}

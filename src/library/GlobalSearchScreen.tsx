@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { groupSearchResultsInBackground, type SearchResult, type SeriesGroup } from '../catalogue';
+import {
+  groupSearchResultsInBackground,
+  liveChannelNumbers,
+  type SearchResult,
+  type SeriesGroup,
+} from '../catalogue';
 import type { Channel, SortOrder } from '../data';
 import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
@@ -62,6 +67,7 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
   const found = loaded?.visibleChannels;
   const visibleChannels = useMemo(() => found && withoutLocked(found, locked), [found, locked]);
   const favoriteUrls = favoritesState.type === 'FavoritesLoaded' ? favoritesState.favoriteUrls : undefined;
+  const numbers = useMemo(() => (allChannels ? liveChannelNumbers(allChannels) : undefined), [allChannels]);
 
   const close = useCallback(() => {
     clearTimeout(timer.current);
@@ -158,6 +164,7 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
           return (
             <Tile
               channel={channel}
+              number={numbers?.get(channel)}
               favorite={favoriteUrls?.has(channel.url) ?? false}
               onSelect={() => (result.type === 'movie' ? onOpenMovie(channel) : onPlay({ channel }))}
               onToggleFavorite={() => toggleFavorite(channel)}

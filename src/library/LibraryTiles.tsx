@@ -62,11 +62,12 @@ export interface ChannelTileProps {
 
 export function LiveTile({
   channel,
+  number,
   programme,
   favorite,
   onSelect,
   onToggleFavorite,
-}: ChannelTileProps & { programme?: ReactNode }) {
+}: ChannelTileProps & { number?: string; programme?: ReactNode }) {
   return (
     <div className="library-tile-wrap">
       <button type="button" className="tile library-tile" onClick={onSelect}>
@@ -76,6 +77,8 @@ export function LiveTile({
           {programme}
         </span>
       </button>
+      {/* Beside the button, so the tile's name stays the channel's name. */}
+      {number && <span className="library-badge library-channel-number">{number}</span>}
       <FavoriteHeart favorite={favorite} onToggle={onToggleFavorite} />
     </div>
   );

@@ -3,6 +3,7 @@ import {
   favoriteSeriesCount,
   groupSeries,
   isSectionHeader,
+  liveChannelNumbers,
   type SeriesGroup,
   seriesCategoryCount,
   sortByName,
@@ -49,6 +50,7 @@ export class BrowserCatalogue {
   private seriesCount: number | undefined;
   private allSeries: SeriesGroup[] | undefined;
   private placements: Map<Channel, Placement | 'header' | 'repeat'> | undefined;
+  private numbers: Map<Channel, string> | undefined;
 
   constructor(
     readonly allChannels: readonly Channel[],
@@ -63,6 +65,12 @@ export class BrowserCatalogue {
       this.kinds.set(kind, channels);
     }
     return channels;
+  }
+
+  /** Live channels' numbers, the same in every category and order. */
+  channelNumber(channel: Channel): string | undefined {
+    this.numbers ??= liveChannelNumbers(this.allChannels);
+    return this.numbers.get(channel);
   }
 
   /** Every channel some section lists: `unknown` ones are in none. */

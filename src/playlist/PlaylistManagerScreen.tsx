@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef, useState, useSyncExternalSt
 import { type AppPreferences, type PlaylistRecord, type StorageBox, shiftHours } from '../data';
 import { failureText } from '../platform/log';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
+import { formatCount } from '../ui/numbers';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
@@ -263,7 +264,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           <Entry
             title="Todas las listas"
-            subtitle={`${totalChannelCount(stored)} canales en total`}
+            subtitle={`${formatCount(totalChannelCount(stored))} canales en total`}
             selected={selectedPlaylistIndex === allPlaylists}
             disabled={locked}
             onSelect={() => void select(allPlaylists)}
@@ -286,7 +287,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
               <Entry
                 key={row.index}
                 title={row.name}
-                subtitle={`${row.channelCount} canales`}
+                subtitle={`${formatCount(row.channelCount)} canales`}
                 selected={row.index === selectedPlaylistIndex}
                 disabled={locked}
                 onSelect={() => void select(row.index)}

@@ -1,4 +1,5 @@
 import type { DownloadProgress } from '../platform/http';
+import { formatCount } from '../ui/numbers';
 import type { PlaylistImportController, PlaylistImportEvent, PlaylistImportState } from './playlistImportController';
 
 export type ImportOutcome = Extract<PlaylistImportState, { type: 'PlaylistImported' | 'PlaylistImportFailed' }>;
@@ -20,7 +21,7 @@ export function runImport(imports: PlaylistImportController, event: PlaylistImpo
 }
 
 export function importedMessage(channelCount: number): string {
-  return `Playlist cargada: ${channelCount.toLocaleString('es-ES')} ${channelCount === 1 ? 'canal' : 'canales'}`;
+  return `Playlist cargada: ${formatCount(channelCount)} ${channelCount === 1 ? 'canal' : 'canales'}`;
 }
 
 export function failedMessage(failureText: string): string {
@@ -28,7 +29,7 @@ export function failedMessage(failureText: string): string {
 }
 
 function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024).toLocaleString('es-ES')} KB`;
+  if (bytes < 1024 * 1024) return `${formatCount(Math.round(bytes / 1024))} KB`;
   return `${(bytes / (1024 * 1024)).toLocaleString('es-ES', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} MB`;
 }
 

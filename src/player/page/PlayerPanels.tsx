@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { channelNumber } from '../../catalogue';
 import type { Channel } from '../../data';
 import { episodeRowLabel, episodeRowTitle } from '../episodes';
 import { useFocusLayer } from './focusLayer';
@@ -69,7 +70,7 @@ export function ChannelPanel({ channel, siblings, currentIndex, tvMode, onPick, 
                 data-autofocus={current ? '' : undefined}
                 onClick={() => onPick(sibling)}
               >
-                <span className="player-channel-number">{index + 1}</span>
+                <span className="player-channel-number">{channelNumber(sibling, index + 1)}</span>
                 <span className="player-logo-box">
                   <Artwork src={sibling.logo} placeholder="tv" size={24} />
                 </span>
