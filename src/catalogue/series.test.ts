@@ -201,6 +201,6 @@ describe('names of tens of thousands of characters', () => {
   it('still finds a marker near the start and reads no marker past the head', () => {
     expect(parseSeasonEpisode(`Dark S02E03 ${digits}`)).toEqual({ season: 2, episode: 3 });
     expect(parseSeasonEpisode(`${digits}x1`)).toBeUndefined();
-    expect(episodeTitle(`Dark S01E01 ${digits}`, 1).startsWith('Dark 111')).toBe(true);
+    expect(episodeTitle(`Dark S01E01 ${digits}`, 1).startsWith('111')).toBe(true);
   });
 });

@@ -183,13 +183,8 @@ export function seriesKey(channel: Named): string {
 export function groupBySeriesKey<C extends Named>(episodes: readonly C[]): SeriesGroup<C>[] {
   const groups = new SeriesGroups<C>();
   for (const episode of episodes) {
-<<<<<<< HEAD
     const season = parseInteger(keySeason.exec(head(episode.name))?.[1], 1);
-    addEpisode(groups, seriesKey(episode), season, episode);
-=======
-    const season = parseInteger(keySeason.exec(episode.name)?.[1], 1);
     groups.add(seriesKey(episode), season, episode);
->>>>>>> 82fbaee (Series from several playlists keep one episode per season and number, each named by its own title; no stars without a rating; a favourite address is listed and counted once)
   }
   return groups.sorted();
 }

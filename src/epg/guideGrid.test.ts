@@ -61,7 +61,7 @@ describe('rows and focus', () => {
     const names = (filter: string, favourites?: Set<string>) =>
       guideRowsFor(channels, filter, favourites, hasGuide).map((c) => c.name);
     expect(names('Todos')).toEqual(['Uno', 'Con guía', 'Dos']);
-    expect(names('Other')).toEqual(['Dos']);
+    expect(names('Sin categoría')).toEqual(['Dos']);
     expect(names('Favoritos', new Set(['http://s/Dos']))).toEqual(['Dos']);
     expect(names('Favoritos')).toEqual([]);
     expect(guideFilters(guideRowsFor(channels, 'Todos', undefined, hasGuide))).toEqual([
@@ -69,7 +69,7 @@ describe('rows and focus', () => {
       'Favoritos',
       'Cine',
       'Noticias',
-      'Other',
+      'Sin categoría',
     ]);
   });
 
