@@ -52,7 +52,7 @@ export const categoryList = (page: Page) => page.getByRole('list', { name: 'List
 
 export const categoryRow = (page: Page, title: string) =>
   categoryList(page).getByRole('button', {
-    name: new RegExp(`(^|Bloqueada )${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d+$`),
+    name: new RegExp(`(^|Bloqueada )${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} [\\d.]+$`),
   });
 
 /** Titles and counts of the category list, top to bottom. */
