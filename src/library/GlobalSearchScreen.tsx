@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  groupSearchResultsInBackground,
-  liveChannelNumbers,
-  type SearchResult,
-  type SeriesGroup,
-} from '../catalogue';
+import { groupSearchResultsInBackground, liveChannelNumbers, type SearchResult, type SeriesGroup } from '../catalogue';
 import type { Channel, SortOrder } from '../data';
 import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
