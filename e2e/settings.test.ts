@@ -275,15 +275,27 @@ describe('settings screen in Chromium', () => {
     await page.getByRole('heading', { name: 'Configuración' }).waitFor();
   });
 
-  it('hands the problem report to the mail application', async () => {
+  it('hands the problem report to the mail application, and says so when none takes it', async () => {
     const page = await openSettings(withMailbox);
     const session = await page.context().newCDPSession(page);
     await session.send('Page.enable');
-    const requested = new Promise<string>((resolve) =>
-      session.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
-    );
+    const requests: string[] = [];
+    session.on('Page.frameRequestedNavigation', (event) => requests.push(event.url));
+    const noMailClient = page.getByRole('status').filter({ hasText: 'No se pudo abrir el cliente de correo' });
+
+    // A mail application that opens takes the focus from the page.
     await entry(page, 'Reportar un problema').click();
-    expect(await requested).toBe('mailto:soporte@corvel.example?subject=Reporte%20de%20Problema%20-%20IPTV%20Corvel');
+    await expect
+      .poll(() => requests)
+      .toEqual(['mailto:soporte@corvel.example?subject=Reporte%20de%20Problema%20-%20IPTV%20Corvel']);
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.waitForTimeout(2000);
+    expect(await noMailClient.count()).toBe(0);
+
+    // This headless browser has none: nothing takes the address.
+    await entry(page, 'Reportar un problema').click();
+    await noMailClient.waitFor();
+    expect(requests).toHaveLength(2);
     await page.getByRole('heading', { name: 'Configuración' }).waitFor();
   });
 });

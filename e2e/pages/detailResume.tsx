@@ -28,7 +28,7 @@ const common = {
     return () => listeners.delete(listener);
   },
   supportEmail: null,
-  openMail: () => true,
+  openMail: async () => true,
   onBack: () => {},
   onPlay: (playback: DetailPlayback) => void played.push(playback),
 };

@@ -1,5 +1,32 @@
-/** Hands the mail application a mailto address; the page itself stays where it is. */
-export function openMailAddress(address: string): boolean {
-  window.location.href = address;
-  return true;
+/** How long the page waits for a mail application to take over before it says none did. */
+export const mailHandoverMs = 1500;
+
+/**
+ * Hands the mail application a mailto address; the page itself stays where it is. A browser
+ * never says whether an application took the address: one that does takes the focus or hides
+ * the page, while without one nothing happens at all, which is the only sign there is.
+ */
+export function openMailAddress(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const tookOver = () => finish(true);
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') finish(true);
+    };
+    const timer = setTimeout(() => finish(false), mailHandoverMs);
+    function finish(opened: boolean) {
+      clearTimeout(timer);
+      window.removeEventListener('blur', tookOver);
+      window.removeEventListener('pagehide', tookOver);
+      document.removeEventListener('visibilitychange', hidden);
+      resolve(opened);
+    }
+    window.addEventListener('blur', tookOver);
+    window.addEventListener('pagehide', tookOver);
+    document.addEventListener('visibilitychange', hidden);
+    try {
+      window.location.href = address;
+    } catch {
+      finish(false);
+    }
+  });
 }

@@ -22,10 +22,10 @@ export function useContentReport({ supportEmail, openMail }: ContentReportSettin
       mounted.current = false;
     };
   }, []);
-  return (metadataTitle: string | undefined, entryName: string) => {
-    const outcome = reportContent(supportEmail, contentReportName(metadataTitle, entryName), openMail);
-    if (outcome.type === 'MailFailed' && mounted.current) snackBar.show(outcome.message);
-  };
+  return (metadataTitle: string | undefined, entryName: string) =>
+    void reportContent(supportEmail, contentReportName(metadataTitle, entryName), openMail).then((outcome) => {
+      if (outcome.type === 'MailFailed' && mounted.current) snackBar.show(outcome.message);
+    });
 }
 
 function Stars({ voteAverage }: { voteAverage: number }) {

@@ -155,10 +155,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
     else setDialog({ type: 'LockedCategories' });
   };
 
-  const reportAProblem = () => {
-    const outcome = reportProblem(props.supportEmail, props.openMail);
-    if (outcome.type === 'MailFailed' && mounted.current) snackBar.show(outcome.message);
-  };
+  const reportAProblem = () =>
+    void reportProblem(props.supportEmail, props.openMail).then((outcome) => {
+      if (outcome.type === 'MailFailed' && mounted.current) snackBar.show(outcome.message);
+    });
 
   const pinTexts = pinEntryTexts(preferences);
   const lockedEntryUsable = hasPin(preferences) && categories !== undefined;

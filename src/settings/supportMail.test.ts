@@ -57,33 +57,29 @@ describe('support mails', () => {
     expect(contentReportName(title, entry)).toBe(expected);
   });
 
-  it('opens the address, or says why it could not', () => {
+  it('opens the address, or says why it could not', async () => {
     const opened: string[] = [];
-    expect(reportProblem('ayuda@corvel.example', (address) => opened.push(address) > 0)).toEqual({
+    const take = async (address: string) => opened.push(address) > 0;
+    await expect(reportProblem('ayuda@corvel.example', take)).resolves.toEqual({
       type: 'MailOpened',
       address: 'mailto:ayuda@corvel.example?subject=Reporte%20de%20Problema%20-%20IPTV%20Corvel',
     });
     expect(opened).toHaveLength(1);
 
-    const refuse = () => false;
-    const fail = () => {
-      throw new Error('no handler');
-    };
-    expect(reportProblem('ayuda@corvel.example', refuse)).toEqual({
-      type: 'MailFailed',
-      message: mailClientFailureMessage,
-    });
-    expect(reportContent('ayuda@corvel.example', 'X', fail)).toEqual({
-      type: 'MailFailed',
-      message: mailClientFailureMessage,
-    });
+    const failed = { type: 'MailFailed', message: mailClientFailureMessage };
+    await expect(reportProblem('ayuda@corvel.example', async () => false)).resolves.toEqual(failed);
+    await expect(
+      reportContent('ayuda@corvel.example', 'X', async () => {
+        throw new Error('no handler');
+      }),
+    ).resolves.toEqual(failed);
   });
 
   it.each([null, '', 'not an address', 'a@b@c', 'ayuda@corvel.example?bcc=x'])(
     'opens nothing without a usable mailbox (%j)',
-    (mailbox) => {
+    async (mailbox) => {
       const opened: string[] = [];
-      expect(reportProblem(mailbox, (address) => opened.push(address) > 0)).toEqual({
+      await expect(reportProblem(mailbox, async (address) => opened.push(address) > 0)).resolves.toEqual({
         type: 'MailFailed',
         message: missingMailboxMessage,
       });

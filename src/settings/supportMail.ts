@@ -44,26 +44,30 @@ export function contentReportMail(mailbox: string, name: string): string {
   });
 }
 
-/** Hands an address to the device's mail application; false or a throw means it could not. */
-export type MailOpener = (address: string) => boolean;
+/** Hands an address to the device's mail application; false or a failure means none took it. */
+export type MailOpener = (address: string) => Promise<boolean>;
 
 export type MailOutcome = { type: 'MailOpened'; address: string } | { type: 'MailFailed'; message: string };
 
-function openMail(mailbox: string | null, build: (mailbox: string) => string, open: MailOpener): MailOutcome {
+async function openMail(
+  mailbox: string | null,
+  build: (mailbox: string) => string,
+  open: MailOpener,
+): Promise<MailOutcome> {
   if (mailbox === null || !isMailboxAddress(mailbox)) return { type: 'MailFailed', message: missingMailboxMessage };
   const address = build(mailbox);
   try {
-    if (!open(address)) return { type: 'MailFailed', message: mailClientFailureMessage };
+    if (!(await open(address))) return { type: 'MailFailed', message: mailClientFailureMessage };
   } catch {
     return { type: 'MailFailed', message: mailClientFailureMessage };
   }
   return { type: 'MailOpened', address };
 }
 
-export function reportProblem(mailbox: string | null, open: MailOpener): MailOutcome {
+export function reportProblem(mailbox: string | null, open: MailOpener): Promise<MailOutcome> {
   return openMail(mailbox, problemReportMail, open);
 }
 
-export function reportContent(mailbox: string | null, name: string, open: MailOpener): MailOutcome {
+export function reportContent(mailbox: string | null, name: string, open: MailOpener): Promise<MailOutcome> {
   return openMail(mailbox, (address) => contentReportMail(address, name), open);
 }
