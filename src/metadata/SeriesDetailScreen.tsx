@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { episodeTitle, type SeriesGroup } from '../catalogue';
+import type { SeriesGroup } from '../catalogue';
 import type { Channel } from '../data';
 import { type ContentReportSettings, DetailFrame, useContentReport } from './DetailFrame';
 import { useWatched, type WatchedSource } from './detailHooks';
 import { DetailIcon } from './detailIcons';
 import { type DetailPlayback, episodesInOrder, seasonNumbers, seriesResumePoint } from './detailPlayback';
-import { seasonLabel } from './detailTexts';
+import { episodeRowTexts, seasonLabel } from './detailTexts';
 import { FallbackImage } from './FallbackImage';
 import { type DetailMetadataSource, useDetailLookup } from './useDetailLookup';
 
@@ -22,6 +22,7 @@ export interface SeriesDetailScreenProps extends ContentReportSettings, WatchedS
 const sameAddress = (url: string) => url;
 
 function EpisodeRow({ episode, position, onPlay }: { episode: Channel; position: number; onPlay: () => void }) {
+  const texts = episodeRowTexts(episode.name, position);
   return (
     <li>
       <button type="button" className="detail-episode" onClick={onPlay}>
@@ -39,8 +40,8 @@ function EpisodeRow({ episode, position, onPlay }: { episode: Channel; position:
             <DetailIcon name="play" size={22} />
           </span>
         </span>
-        <span className="detail-episode-badge">E{position}</span>
-        <span className="detail-episode-title">{episodeTitle(episode.name, position)}</span>
+        <span className="detail-episode-badge">{texts.badge}</span>
+        <span className="detail-episode-title">{texts.title}</span>
       </button>
     </li>
   );

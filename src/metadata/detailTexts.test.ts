@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TmdbMetadata } from './details';
-import { clockText, detailTitle, factRows, releaseYear, starRating } from './detailTexts';
+import { clockText, detailTitle, episodeRowTexts, factRows, releaseYear, starRating } from './detailTexts';
 
 const inception: TmdbMetadata = {
   title: 'El origen',
@@ -78,5 +78,17 @@ describe('clockText', () => {
     [-5, '0:00'],
   ])('%s ms reads %s', (ms, text) => {
     expect(clockText(ms)).toBe(text);
+  });
+});
+
+describe('episodeRowTexts', () => {
+  it.each([
+    ['Dark S01E05 Geheimnisse', 1, 'E5', 'Dark Geheimnisse'],
+    ['Dark 1x07', 2, 'E7', 'Dark'],
+    ['S02E10', 3, 'E10', 'Episode 10'],
+    ['Dark Trailer', 4, 'E4', 'Dark Trailer'],
+    ['', 2, 'E2', 'Episode 2'],
+  ])('%j in row %i shows %s and %j', (name, position, badge, title) => {
+    expect(episodeRowTexts(name, position)).toEqual({ badge, title });
   });
 });

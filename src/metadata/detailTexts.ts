@@ -1,3 +1,4 @@
+import { episodeTitle, parseSeasonEpisode } from '../catalogue';
 import type { TmdbMetadata } from './details';
 
 export type Star = 'full' | 'half' | 'empty';
@@ -54,4 +55,14 @@ export function clockText(positionMs: number): string {
   const minutes = Math.floor((seconds % 3600) / 60);
   const rest = String(seconds % 60).padStart(2, '0');
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${rest}` : `${minutes}:${rest}`;
+}
+
+/**
+ * An episode row's badge and title go by the episode number its name carries (S01E05, 1x05), so
+ * a season missing an episode or listed out of order still reads right; the place in the
+ * season's list stands in only for names without one.
+ */
+export function episodeRowTexts(name: string, position: number): { badge: string; title: string } {
+  const number = parseSeasonEpisode(name)?.episode ?? position;
+  return { badge: `E${number}`, title: episodeTitle(name, number) };
 }
