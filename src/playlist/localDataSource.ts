@@ -4,6 +4,7 @@ import { debugLog, failureText } from '../platform/log';
 const tag = '[LocalDataSource]';
 export const playlistsBoxName = 'playlists';
 export const emptyPlaylistMessage = 'No se puede guardar una playlist vacía';
+export const unreadablePlaylistsMessage = 'No se pudieron leer las playlists guardadas';
 
 function logFailure(what: string, error: unknown): void {
   debugLog(`❌ ${tag} ${what}: ${failureText(error)}`);
@@ -28,8 +29,9 @@ export class LocalDataSource {
       debugLog(`✅ ${tag} ${playlists.length} playlists encontradas`);
       return playlists;
     } catch (error) {
+      // An empty list here would show an empty library, as if the playlists were gone.
       logFailure('Error al obtener playlists', error);
-      return [];
+      throw new Error(`${unreadablePlaylistsMessage}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

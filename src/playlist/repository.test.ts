@@ -281,6 +281,30 @@ describe('ChannelsController', () => {
     expect(await settled(controller)).toEqual({ type: 'ChannelsError', message });
   });
 
+  it.each([
+    ['LoadChannels', { type: 'LoadChannels' }],
+    ['LoadChannels with an index', { type: 'LoadChannels', index: 0 }],
+    ['RefreshPlaylist', { type: 'RefreshPlaylist', index: 0 }],
+  ] as const)('reports a storage that cannot be read on %s, rather than an empty library', async (_, event) => {
+    const { log } = await world();
+    // No codec for the playlists: opening their box fails, as a broken database does.
+    const repository = new Repository({
+      dataSource: new LocalDataSource(new BoxStore(`playlist-${++prefix}`)),
+      http: createFetchHttpClient(),
+      documents: () => undefined,
+    });
+    const controller = new ChannelsController(repository);
+    controller.add(event);
+    expect(await settled(controller)).toEqual({
+      type: 'ChannelsError',
+      message:
+        'Exception: No se pudieron leer las playlists guardadas: No record codec is registered for type id 1 (box "playlists")',
+    });
+    expect(log()).toContain(
+      '❌ [LocalDataSource] Error al obtener playlists: Exception: No record codec is registered for type id 1 (box "playlists")',
+    );
+  });
+
   it('downloads again a selected playlist that has an address but no stored channels', async () => {
     const { repository, boxes } = await world();
     await repository.loadFromUrl(`${server.url}/a.m3u`, 'A');

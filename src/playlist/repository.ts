@@ -168,7 +168,7 @@ export class Repository {
       return await this.options.dataSource.getPlaylists();
     } catch (error) {
       debugLog(`❌ ${tag} Error al obtener playlists: ${failureText(error)}`);
-      return [];
+      throw error;
     }
   }
 
@@ -188,7 +188,7 @@ export class Repository {
     } catch (error) {
       debugLog(`❌ ${tag} Error al obtener canales: ${failureText(error)}`);
       logTrace(error);
-      return [];
+      throw error;
     }
   }
 
