@@ -83,8 +83,8 @@ describe('clockText', () => {
 
 describe('episodeRowTexts', () => {
   it.each([
-    ['Dark S01E05 Geheimnisse', 1, 'E5', 'Dark Geheimnisse'],
-    ['Dark 1x07', 2, 'E7', 'Dark'],
+    ['Dark S01E05 Geheimnisse', 1, 'E5', 'Geheimnisse'],
+    ['Dark 1x07', 2, 'E7', 'Episode 7'],
     ['S02E10', 3, 'E10', 'Episode 10'],
     ['Dark Trailer', 4, 'E4', 'Dark Trailer'],
     ['', 2, 'E2', 'Episode 2'],
