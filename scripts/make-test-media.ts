@@ -48,9 +48,11 @@ export const testMediaFiles = {
   mkvAc3: 'provider/ac3.mkv',
   /** 3 s MKV, H.264 with E-AC-3. */
   mkvEac3: 'provider/eac3.mkv',
+  /** 8 s MPEG-TS, H.264 with a key frame only every 5 s, as some channels send to save bits. */
+  tsLongGop: 'long-gop.ts',
 } as const;
 
-export const testMediaSeconds = { clip: 20, endingLive: 5, provider: 3 } as const;
+export const testMediaSeconds = { clip: 20, endingLive: 5, provider: 3, longGop: 8 } as const;
 
 /** The subtitle cues of the multi-language HLS, as shown. */
 export const testSubtitleCues = ['Primer subtítulo', 'Segundo subtítulo'] as const;
@@ -195,6 +197,18 @@ const recipes: Record<string, (folder: string) => Promise<void>> = {
   },
   async 'live5.ts'(folder) {
     await ffmpeg([...encodedClip(5), '-f', 'mpegts', join(folder, 'live5.ts')]);
+  },
+  async 'long-gop.ts'(folder) {
+    await ffmpeg([
+      ...encodedClip(testMediaSeconds.longGop),
+      '-g',
+      '125',
+      '-keyint_min',
+      '125',
+      '-f',
+      'mpegts',
+      join(folder, 'long-gop.ts'),
+    ]);
   },
   async 'clip.flv'(folder) {
     await ffmpeg([...encodedClip(20), '-f', 'flv', join(folder, 'clip.flv')]);

@@ -47,20 +47,24 @@ export function startUpstream(
 }
 
 /**
- * Writes a recorded MPEG-TS at its own pace, as a live channel does, in tenths of a second; `cutAfterMs` drops the
- * connection the way a failing network does.
+ * Writes a recorded MPEG-TS at its own pace, as a live channel does, in tenths of a second, from `fromSecond` as a
+ * viewer zapping in joins; `cutAfterMs` drops the connection the way a failing network does.
  */
 export async function sendAtRealTime(
   response: ServerResponse,
   bytes: Buffer,
   seconds: number,
-  cutAfterMs?: number,
+  { cutAfterMs, fromSecond = 0 }: { cutAfterMs?: number; fromSecond?: number } = {},
 ): Promise<void> {
   response.writeHead(200, { 'content-type': 'video/mp2t' });
   const started = Date.now();
   // Whole 188-byte packets, so what was sent stays readable.
   const slice = Math.ceil(bytes.length / seconds / 10 / 188) * 188;
-  for (let offset = 0; offset < bytes.length && !response.destroyed; offset += slice) {
+  for (
+    let offset = Math.floor((bytes.length * fromSecond) / seconds / 188) * 188;
+    offset < bytes.length && !response.destroyed;
+    offset += slice
+  ) {
     if (cutAfterMs !== undefined && Date.now() - started > cutAfterMs) {
       response.destroy();
       return;

@@ -26,7 +26,8 @@ export interface InputTuning {
 export const quickAnalyzeSeconds = 2;
 // A description needs the codecs, which MPEG-TS names in its first packets; a missing picture size is shown as 0.
 export const describeAnalyzeSeconds = 1;
-export const patientAnalyzeSeconds = 8;
+// ffmpeg's own default, for channels whose key frames come further apart than the quick window.
+export const patientAnalyzeSeconds = 5;
 
 const ioTimeoutMicroseconds = 15_000_000;
 

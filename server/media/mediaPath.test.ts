@@ -20,6 +20,7 @@ let companion: RunningServer;
 let mediaPath: MediaPath;
 let scratch: string;
 let liveBytes: Buffer;
+let longGopBytes: Buffer;
 /** What the live server saw: each request's path and the headers ffmpeg sent. */
 const liveRequests: { path: string; userAgent?: string; referer?: string }[] = [];
 let openLiveConnections = 0;
@@ -27,6 +28,7 @@ let openLiveConnections = 0;
 beforeAll(async () => {
   const folder = await ensureTestMedia();
   liveBytes = await readFile(join(folder, testMediaFiles.transportStream));
+  longGopBytes = await readFile(join(folder, testMediaFiles.tsLongGop));
   scratch = await mkdtemp(join(tmpdir(), 'corvel-media-'));
   media = await startMediaServer();
   live = await startUpstream((request, response) => {
@@ -42,9 +44,14 @@ beforeAll(async () => {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<html>no es un vídeo</html>'.repeat(200));
       return;
     }
+    if (path === '/long-gop') {
+      // Joined just after a key frame: the next comes 3.8 s later.
+      void sendAtRealTime(response, longGopBytes, testMediaSeconds.longGop, { fromSecond: 1.2 });
+      return;
+    }
     // The first connection to /drops is cut after a second; later ones play on.
     const cut = path === '/drops' && liveRequests.filter((seen) => seen.path === '/drops').length === 1;
-    void sendAtRealTime(response, liveBytes, testMediaSeconds.clip, cut ? 1000 : undefined);
+    void sendAtRealTime(response, liveBytes, testMediaSeconds.clip, cut ? { cutAfterMs: 1000 } : {});
   });
   let ownPort = 0;
   mediaPath = createMediaPath({
@@ -221,6 +228,16 @@ describe('media path streams', () => {
 });
 
 describe('media path processes', () => {
+  it('looks longer at a channel whose key frames come too far apart for the quick look', async () => {
+    const { response, leave, firstBytes } = await openStream(mediaAddress('stream', `${live.url}/long-gop`));
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const chunks = [firstBytes];
+    while (!Buffer.concat(chunks).includes('moof')) chunks.push(Buffer.from((await reader.read()).value ?? []));
+    leave();
+    expect(await probe(Buffer.concat(chunks))).toMatchObject({ video: 'h264', audio: 'aac' });
+    expect(liveRequests.filter((seen) => seen.path === '/long-gop')).toHaveLength(2);
+  });
+
   it('ends the ffmpeg and its upstream connection when the viewer leaves', async () => {
     const { leave } = await openStream(mediaAddress('stream', `${live.url}/channel`, 'audio=aac'));
     expect(await childProcessesNamed('ffmpeg')).toHaveLength(1);
