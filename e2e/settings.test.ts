@@ -77,6 +77,7 @@ describe('settings screen in Chromium', () => {
       'Personalización',
       'Guía de Programación (EPG)',
       'Control Parental (Parental Controls)',
+      'Copia de seguridad',
       'Legal y Soporte',
       'Acerca de',
     ]);

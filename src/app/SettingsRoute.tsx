@@ -1,4 +1,6 @@
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { createBackupService } from '../settings';
 import { SettingsScreen } from '../settings/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { openMailAddress } from './mailOpener';
@@ -13,6 +15,7 @@ export function SettingsRoute() {
   const preferences = usePreferences();
   const navigate = useNavigate();
   const box = app.boxes.box('preferences', 3);
+  const backup = useMemo(() => createBackupService(app.boxes, app.registry.get(services.repository)), [app]);
   return (
     <SettingsScreen
       preferences={preferences}
@@ -26,6 +29,8 @@ export function SettingsRoute() {
       openMail={openMailAddress}
       onOpenLegal={() => void navigate('/legal')}
       onBack={() => leaveScreen(navigate)}
+      backup={backup}
+      onRestored={() => window.location.reload()}
     />
   );
 }

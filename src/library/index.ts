@@ -9,4 +9,9 @@ export {
   lockedCategoryPrompt,
 } from './parental';
 export type { PlayRequest } from './playRequest';
-export { type HistoryKind, WatchHistory, type WatchRecording } from './watchHistory';
+export {
+  type HistoryKind,
+  maximumEntries as watchHistoryLimit,
+  WatchHistory,
+  type WatchRecording,
+} from './watchHistory';

@@ -17,7 +17,8 @@ export interface WatchRecording {
 const minimumDurationMs = 60_000;
 const minimumPositionMs = 10_000;
 const finishedRatio = 0.95;
-const maximumEntries = 20;
+/** "Recently Viewed" keeps this many entries. */
+export const maximumEntries = 20;
 
 function historyKind(channel: Channel): HistoryKind {
   return channel.type === 'unknown' ? 'live' : channel.type;

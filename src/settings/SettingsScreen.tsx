@@ -7,6 +7,8 @@ import type { ChannelsController } from '../playlist';
 import { PinDialog } from '../ui/PinDialog';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
+import { BackupSection } from './BackupSection';
+import type { BackupService } from './backupService';
 import { LockedCategoriesDialog } from './LockedCategoriesDialog';
 import {
   type PinStep,
@@ -69,6 +71,10 @@ export interface SettingsScreenProps {
   openMail: MailOpener;
   onOpenLegal(): void;
   onBack(): void;
+  /** Export and import of everything the user made; shown where the device can keep it. */
+  backup?: BackupService;
+  /** After a restore: the app starts again on what it now holds. */
+  onRestored?(): void;
 }
 
 type OpenDialog =
@@ -291,6 +297,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
             onPress={() => openPin(startLockedCategoriesCheck(preferences.parentalPin))}
           />
         </Section>
+
+        {props.backup && <BackupSection backup={props.backup} onRestored={() => props.onRestored?.()} />}
 
         <Section title="Legal y Soporte">
           <ActionEntry title="Legal" subtitle="Privacidad y Términos" onPress={props.onOpenLegal} />

@@ -1,3 +1,4 @@
+export { type BackupService, createBackupService } from './backupService';
 export type { ThemeColours } from './settingsModel';
 export {
   contentReportMail,
