@@ -103,13 +103,13 @@ describe('settings screen in Chromium', () => {
 
     // The remote's down key walks every entry, top to bottom, to the end of the list.
     const walked: string[] = [];
-    for (let step = 0; step < 15; step++) {
+    for (let step = 0; step < 17; step++) {
       walked.push(
         await page.evaluate(() => document.activeElement?.textContent?.trim() || document.activeElement?.tagName || ''),
       );
       await page.keyboard.press('ArrowDown');
     }
-    expect(walked.slice(0, 14)).toEqual([
+    expect(walked.slice(0, 16)).toEqual([
       'Iniciar video al abrir canalReproducción automática',
       'Reproductor de VideoMEDIA KIT (AVANZADO)',
       'Calidad de videoAUTO',
@@ -122,10 +122,12 @@ describe('settings screen in Chromium', () => {
       'Tamaño máximo de descarga2 GB',
       'PIN de Acceso (Access PIN)No configuradoConfigurar',
       'Bloquear Categorías (Block Categories)Cargue una lista para ver categorías / Load a list to see categories',
+      'Exportar copia de seguridadListas, favoritos, historial, posiciones y ajustes en un archivo',
+      'Importar copia de seguridadDesde el archivo de otro dispositivo o navegador',
       'LegalPrivacidad y Términos',
       'Reportar un problema',
     ]);
-    expect(walked[14]).toBe('IPTV CorvelVersión 1.0.0');
+    expect(walked[16]).toBe('IPTV CorvelVersión 1.0.0');
   });
 
   it('stores every change at once, by remote keys too, and keeps it over a reload', async () => {
