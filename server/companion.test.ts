@@ -242,10 +242,12 @@ describe('relay', () => {
     ['the app own fetch', { 'sec-fetch-mode': 'cors', 'sec-fetch-site': 'same-origin' }, 200],
     ['the app own video element', { 'sec-fetch-mode': 'no-cors', 'sec-fetch-site': 'same-origin' }, 200],
     ['a client that sends no fetch metadata', {}, 200],
-  ])('judges %s by its fetch metadata', async (_, headers, status) => {
-    // Node's fetch writes its own Sec-Fetch-Mode, so these go out as a browser would send them.
-    const reply = await rawGet(`${companion.url}${relayAddress(`${upstream.url}/list.m3u`)}`, headers);
-    expect(reply.status).toBe(status);
+  ])('judges %s by its fetch metadata, on the relay and the media path', async (_, headers, status) => {
+    for (const path of [relayAddress(`${upstream.url}/list.m3u`), '/media/status']) {
+      // Node's fetch writes its own Sec-Fetch-Mode, so these go out as a browser would send them.
+      const reply = await rawGet(`${companion.url}${path}`, headers);
+      expect(reply.status).toBe(status);
+    }
   });
 
   it('ends a body that stops sending and frees the upstream connection', async () => {
@@ -394,7 +396,7 @@ describe('requests from other sites', () => {
 
 describe('access token', () => {
   it('refuses every route without the token', async () => {
-    for (const path of ['/', '/config.json', relayAddress(`${upstream.url}/list.m3u`)]) {
+    for (const path of ['/', '/config.json', relayAddress(`${upstream.url}/list.m3u`), '/media/status']) {
       expect((await fetch(`${locked.url}${path}`)).status).toBe(401);
     }
   });
