@@ -28,7 +28,17 @@ export interface CompanionOptions {
   log?: (line: string) => void;
 }
 
+export interface Companion {
+  app: Hono;
+  /** The media path the app routes to, so the process that serves it can report and stop it. */
+  media: MediaPath;
+}
+
 export function createCompanionApp(options: CompanionOptions): Hono {
+  return createCompanion(options).app;
+}
+
+export function createCompanion(options: CompanionOptions): Companion {
   const app = new Hono();
   const log = options.log ?? ((line: string) => console.log(line));
 
@@ -78,5 +88,5 @@ export function createCompanionApp(options: CompanionOptions): Hono {
   });
 
   app.notFound((c) => c.json({ error: `Ruta desconocida: ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
-  return app;
+  return { app, media };
 }

@@ -6,13 +6,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { isLoopbackHost, loadAccessToken } from './accessToken';
-import { createCompanionApp } from './app';
+import { createCompanion } from './app';
 import { ensureBuild } from './build';
 import { readRuntimeConfig } from './config';
 import { allowedHostsFromEnv } from './guards';
-import { findFfmpeg } from './media/ffmpegBinary';
-import { createMediaPath } from './media/mediaPath';
-import { maxTranscodesSetting } from './media/slots';
 
 interface Arguments {
   host: string;
@@ -100,13 +97,7 @@ async function main(): Promise<void> {
 
   const accessToken = isLoopbackHost(host) ? undefined : await loadAccessToken();
   let boundPort = port;
-  const media = createMediaPath({
-    ffmpeg: findFfmpeg(),
-    maxTranscodes: maxTranscodesSetting(),
-    ownPort: () => boundPort,
-  });
-  const app = createCompanionApp({
-    media,
+  const { app, media } = createCompanion({
     distDir,
     config: readRuntimeConfig(),
     version,

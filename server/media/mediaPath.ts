@@ -126,7 +126,9 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
   async function prepare(
     url: string | undefined,
     need: string | undefined,
-  ): Promise<Refusal | { binary: FfmpegBinary; processes: FfmpegProcesses; input: MediaInput }> {
+  ): Promise<
+    Refusal | { binary: FfmpegBinary; processes: FfmpegProcesses; input: MediaInput; headers: UpstreamHeaders }
+  > {
     const lookup = await ready;
     if (!lookup.binary) return missingFfmpeg(need, lookup.problem);
     const input = parseMediaInput(url);
@@ -134,10 +136,11 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
     // A udp address names a group to join or a local port to listen on, never a server to call.
     const refused = input.scheme === 'udp' ? null : await targetRefusal(input.url, options.ownPort());
     if (refused) return { error: refused, status: 403 };
-    return { binary: lookup.binary, processes: processes as FfmpegProcesses, input };
+    // Registered under the address exactly as the page gave it.
+    const headers = (url && options.upstreamHeaders?.(url)) || {};
+    return { binary: lookup.binary, processes: processes as FfmpegProcesses, input, headers };
   }
 
-  const headersOf = (input: MediaInput) => options.upstreamHeaders?.(input.address) ?? {};
   const routes = new Hono();
 
   routes.get('/status', async (c) => c.json(await status()));
@@ -152,7 +155,7 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
       analyzeSeconds: describeAnalyzeSeconds,
       reconnectOnNetworkError: binary.reconnectOnNetworkError,
     };
-    const running = prepared.processes.start(probeArguments(input, tuning, headersOf(input)));
+    const running = prepared.processes.start(probeArguments(input, tuning, prepared.headers));
     running.stdout.resume();
     const stop = () => running.stop();
     const timer = setTimeout(stop, probeTimeoutMs);
@@ -199,7 +202,7 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
     };
     let adtsToAsc = request.audio === 'copy';
     for (;;) {
-      const running = prepared.processes.start(streamArguments(input, request, tuning, headersOf(input), adtsToAsc));
+      const running = prepared.processes.start(streamArguments(input, request, tuning, prepared.headers, adtsToAsc));
       const chunks = running.stdout[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
       const first = await firstOutput(running, chunks, clientGone, firstOutputTimeoutMs);
       if (first === 'gone') {
