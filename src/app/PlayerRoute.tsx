@@ -91,7 +91,8 @@ export function PlayerRoute() {
   const navigate = useNavigate();
   const app = useStartedApp();
   const preferences = usePreferences();
-  const favorites = useRootControllers().favoritesController;
+  const controllers = useRootControllers();
+  const favorites = controllers.favoritesController;
   const entry = useMemo(() => playerEntryFrom(location.state) ?? deepLinkEntry(search), [location.state, search]);
   const servicesForPage = useMemo(() => playerServices(app), [app]);
   const navigation = useMemo<PlayerNavigation>(() => {
@@ -130,6 +131,7 @@ export function PlayerRoute() {
       favorites={favorites}
       tvMode={tvMode}
       attachMediaElement={browserHost().volume.attach}
+      guide={controllers.programmeGuide}
     />
   );
 }

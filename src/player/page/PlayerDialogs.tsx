@@ -1,4 +1,6 @@
 import { type MouseEvent, useRef } from 'react';
+import type { NowAndNext } from '../../epg';
+import { NowAndNextLines } from '../../epg/screens';
 import type { TmdbMetadata } from '../../metadata';
 import { Dialog } from '../../ui/Dialog';
 import type { EngineTrack } from '../engine/types';
@@ -25,12 +27,16 @@ export function CastDialog({ onClose }: { onClose: () => void }) {
 export function InfoDialog({
   name,
   metadata,
+  programmes,
   onClose,
 }: {
   name: string;
   metadata: TmdbMetadata | undefined;
+  /** What the guide says is on a live channel now and next. */
+  programmes?: NowAndNext;
   onClose: () => void;
 }) {
+  const fromGuide = programmes !== undefined && (programmes.now !== undefined || programmes.next !== undefined);
   return (
     <Dialog
       title={name}
@@ -41,6 +47,7 @@ export function InfoDialog({
         </button>
       }
     >
+      {fromGuide && <NowAndNextLines {...programmes} />}
       {metadata ? (
         <>
           <p className="player-synopsis-label">Sinopsis:</p>
@@ -53,7 +60,7 @@ export function InfoDialog({
           )}
         </>
       ) : (
-        <p>No hay información adicional disponible.</p>
+        !fromGuide && <p>No hay información adicional disponible.</p>
       )}
     </Dialog>
   );

@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { ProgrammeGuide } from '../../epg';
+import { useNowAndNext } from '../../epg/screens';
 import type { FavoritesController } from '../../library';
 import { snackBar } from '../../ui/snackBar';
 import { useController } from '../../ui/useController';
@@ -22,6 +24,7 @@ import { BufferingIndicator } from './BufferingIndicator';
 import { useFocusLayer } from './focusLayer';
 import { isHoveringMouse, levelPercent, type TouchStrip, VerticalDragTracker, volumeIcon } from './gestures';
 import { Icon, type IconName } from './icons';
+import { LiveBanner, MiniGuide, NumberEntryBadge, useChannelSurfing } from './LiveGuideParts';
 import {
   CastDialog,
   InfoDialog,
@@ -48,6 +51,8 @@ export interface PlayerPageProps {
   tvMode: boolean;
   /** Lets the playing element stand for the system volume; gives the function that lets it go. */
   attachMediaElement?: (element: HTMLMediaElement) => () => void;
+  /** What is on live channels: the banner, "Info" and the mini-guide read it. */
+  guide?: ProgrammeGuide;
 }
 
 const seekStepMs = 10_000;
@@ -85,20 +90,25 @@ function useEngineValue<T>(
 
 type ScreenProps = PlayerPageProps & { session: PlayerSession };
 
-function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: ScreenProps) {
+function PlayerScreen({ session, favorites, tvMode, attachMediaElement, guide }: ScreenProps) {
   const state = useSyncExternalStore(session.store.subscribe, session.store.getState);
   const levels = useSyncExternalStore(session.levels.store.subscribe, session.levels.store.getState);
   const [sheet, setSheet] = useState<TrackKind>();
   const [dialog, setDialog] = useState<'cast' | 'info'>();
   const root = useRef<HTMLDivElement>(null);
   const engine = state.engineCreated ? session.engine : undefined;
+  const [miniGuideOpen, setMiniGuideOpen] = useState(false);
   const modalOpen = state.dialog !== undefined || sheet !== undefined || dialog !== undefined;
+  const surfable = session.liveLike && (session.siblings.length > 0 || session.entry.previous !== undefined);
+  const typedNumber = useChannelSurfing(session, tvMode, surfable && !modalOpen && !miniGuideOpen);
+  const programmes = useNowAndNext(session.liveLike ? guide : undefined, session.channel);
 
   useEffect(() => {
     // The remote always needs something focused: the screen itself when no control has the focus.
     if (tvMode && (!document.activeElement || document.activeElement === document.body)) root.current?.focus();
   });
 
+  const panelOpen = state.channelPanelOpen || state.episodePanelOpen || miniGuideOpen;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (modalOpen) {
       // Focus may have slipped out of a dialog onto the screen; back then still belongs to the dialog.
@@ -114,6 +124,12 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
       if (!atScreen) return;
       event.preventDefault();
       session.leave();
+      return;
+    }
+    // Left and right seek nothing on a live channel: on a TV they open the mini-guide instead.
+    if (atScreen && session.liveLike && (event.key === 'ArrowLeft' || event.key === 'ArrowRight') && !panelOpen) {
+      event.preventDefault();
+      setMiniGuideOpen(true);
       return;
     }
     const action = remoteKeyAction({ key: event.key, repeat: event.repeat }, session.liveLike);
@@ -137,7 +153,6 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
     }
   };
 
-  const panelOpen = state.channelPanelOpen || state.episodePanelOpen;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the screen itself takes the remote's keys
     <div
@@ -170,6 +185,9 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
               {!tvMode && <TouchStrips session={session} />}
               <LevelOverlays levels={levels} />
               {(state.controlsVisible || panelOpen) && <div className={`player-shade${panelOpen ? ' dark' : ''}`} />}
+              {session.liveLike && (
+                <LiveBanner session={session} guide={guide} pinned={state.controlsVisible && !panelOpen} />
+              )}
               {state.controlsVisible && !panelOpen && (
                 <Controls
                   session={session}
@@ -180,6 +198,7 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
                   tvMode={tvMode}
                   onSheet={setSheet}
                   onDialog={setDialog}
+                  onMiniGuide={() => setMiniGuideOpen(true)}
                 />
               )}
               {state.episodePanelOpen && (
@@ -193,6 +212,9 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
                   onPick={(episode) => session.pickEpisode(episode)}
                   onClose={() => session.toggleEpisodePanel()}
                 />
+              )}
+              {miniGuideOpen && (
+                <MiniGuide session={session} guide={guide} tvMode={tvMode} onClose={() => setMiniGuideOpen(false)} />
               )}
               {state.channelPanelOpen && (
                 <ChannelPanel
@@ -208,10 +230,16 @@ function PlayerScreen({ session, favorites, tvMode, attachMediaElement }: Screen
           )}
         </>
       )}
+      <NumberEntryBadge typed={typedNumber} />
       {sheet && engine && <EngineTrackSheet engine={engine} kind={sheet} onClose={() => setSheet(undefined)} />}
       {dialog === 'cast' && <CastDialog onClose={() => setDialog(undefined)} />}
       {dialog === 'info' && (
-        <InfoDialog name={session.channel.name} metadata={state.infoMetadata} onClose={() => setDialog(undefined)} />
+        <InfoDialog
+          name={session.channel.name}
+          metadata={state.infoMetadata}
+          programmes={programmes}
+          onClose={() => setDialog(undefined)}
+        />
       )}
       {state.dialog === 'mobileData' && (
         <MobileDataDialog
@@ -326,9 +354,20 @@ interface ControlsProps {
   tvMode: boolean;
   onSheet: (kind: TrackKind) => void;
   onDialog: (dialog: 'cast' | 'info') => void;
+  onMiniGuide: () => void;
 }
 
-function Controls({ session, state, levels, engine, favorites, tvMode, onSheet, onDialog }: ControlsProps) {
+function Controls({
+  session,
+  state,
+  levels,
+  engine,
+  favorites,
+  tvMode,
+  onSheet,
+  onDialog,
+  onMiniGuide,
+}: ControlsProps) {
   const layer = useRef<HTMLDivElement>(null);
   const onKeyDown = useFocusLayer(layer, { autoFocus: tvMode, onBack: () => session.toggleControls() });
   const favoritesState = useController(favorites);
@@ -391,6 +430,7 @@ function Controls({ session, state, levels, engine, favorites, tvMode, onSheet, 
               onClick={() => session.toggleChannelPanel()}
             />
           )}
+          {liveLike && session.siblings.length > 0 && <LabelledButton icon="list" label="Guía" onClick={onMiniGuide} />}
           <LabelledButton icon="info" label="Info" onClick={() => onDialog('info')} />
           {showEpisodes && (
             <LabelledButton

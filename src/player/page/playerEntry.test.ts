@@ -7,7 +7,13 @@ const sport: Channel = { name: 'Deportes', url: 'http://tv.example/2', type: 'li
 
 describe('player entries', () => {
   it('reads back what a screen pushed, and nothing from a broken state', () => {
-    const entry = { channel: news, startPosition: 5000, artworkUrl: 'http://img/a.jpg', siblings: [news, sport] };
+    const entry = {
+      channel: news,
+      startPosition: 5000,
+      artworkUrl: 'http://img/a.jpg',
+      siblings: [news, sport],
+      previous: sport,
+    };
     expect(playerEntryFrom(structuredClone(entry))).toEqual(entry);
     expect(playerEntryFrom({ channel: news, startPosition: 'x', siblings: [news, { name: 1 }] })).toEqual({
       channel: news,
@@ -17,7 +23,7 @@ describe('player entries', () => {
     expect(playerEntryFrom({ channel: { name: 'Sin dirección' } })).toBeUndefined();
   });
 
-  it('switches to another channel from its start, keeping the artwork and the list', () => {
+  it('switches to another channel from its start, keeping the artwork and the list, remembering the one left', () => {
     expect(
       switchedEntry(
         { channel: news, startPosition: 9000, artworkUrl: 'http://img/a.jpg', siblings: [news, sport] },
@@ -27,8 +33,9 @@ describe('player entries', () => {
       channel: sport,
       artworkUrl: 'http://img/a.jpg',
       siblings: [news, sport],
+      previous: news,
     });
-    expect(switchedEntry({ channel: news }, sport)).toEqual({ channel: sport });
+    expect(switchedEntry({ channel: news, previous: sport }, sport)).toEqual({ channel: sport, previous: news });
   });
 
   it.each([

@@ -9,11 +9,13 @@ export interface PlayerEntry {
   readonly artworkUrl?: string;
   /** The list the entry came from: a category of live channels, or every episode of a series. */
   readonly siblings?: readonly Channel[];
+  /** The channel played before this one, for the remote's previous-channel key. */
+  readonly previous?: Channel;
 }
 
 /** The entry a switch leads to: another channel of the same list, from its start. */
 export function switchedEntry(entry: PlayerEntry, channel: Channel): PlayerEntry {
-  const next: { -readonly [K in keyof PlayerEntry]: PlayerEntry[K] } = { channel };
+  const next: { -readonly [K in keyof PlayerEntry]: PlayerEntry[K] } = { channel, previous: entry.channel };
   if (entry.artworkUrl !== undefined) next.artworkUrl = entry.artworkUrl;
   if (entry.siblings !== undefined) next.siblings = entry.siblings;
   return next;
@@ -35,6 +37,7 @@ export function playerEntryFrom(state: unknown): PlayerEntry | undefined {
     entry.startPosition = raw.startPosition;
   if (typeof raw.artworkUrl === 'string') entry.artworkUrl = raw.artworkUrl;
   if (Array.isArray(raw.siblings)) entry.siblings = raw.siblings.filter(isChannel);
+  if (isChannel(raw.previous)) entry.previous = raw.previous;
   return entry;
 }
 

@@ -289,7 +289,9 @@ describe('PlayerSession completion', () => {
     session.start();
     await vi.advanceTimersByTimeAsync(600);
     engine().emitCompleted(true);
-    expect(replaced).toEqual([{ channel: episodes[2], siblings: episodes, artworkUrl: 'http://img/dark.jpg' }]);
+    expect(replaced).toEqual([
+      { channel: episodes[2], siblings: episodes, artworkUrl: 'http://img/dark.jpg', previous: episodes[1] },
+    ]);
   });
 
   it('ends the last episode, or a film without a list, with "Serie Completa"', async () => {
@@ -397,5 +399,62 @@ describe('PlayerSession controls and life cycle', () => {
     session.playNext();
     session.pickEpisode(episodes[2] as Channel);
     expect(replaced.map((entry) => entry.channel)).toEqual([episodes[1], episodes[2]]);
+  });
+});
+
+describe('PlayerSession channel surfing', () => {
+  const list: Channel[] = [
+    { name: 'Uno', url: 'http://tv.example/1', type: 'live' },
+    { name: 'Dos', url: 'http://tv.example/2', type: 'live', chno: '20' },
+    { name: 'Tres', url: 'http://tv.example/3', type: 'live' },
+  ];
+
+  it('steps round the list, jumps to a typed number and goes back to the channel left', () => {
+    const { session, replaced } = harness({
+      channel: list[0] as Channel,
+      siblings: list,
+      previous: list[2] as Channel,
+    });
+    session.surf(1);
+    session.surf(-1);
+    session.jumpToNumber('20');
+    session.jumpToNumber('3');
+    session.jumpToNumber('1');
+    session.jumpToNumber('99');
+    session.previousChannel();
+    expect(replaced.map((entry) => [entry.channel.name, entry.previous?.name])).toEqual([
+      ['Dos', 'Uno'],
+      ['Tres', 'Uno'],
+      ['Dos', 'Uno'],
+      ['Tres', 'Uno'],
+      ['Tres', 'Uno'],
+    ]);
+  });
+
+  it('opens the next stream only once the one it leaves is closed', async () => {
+    const first = harness({ channel: list[0] as Channel, siblings: list });
+    first.session.start();
+    await vi.advanceTimersByTimeAsync(400);
+    const leaving = first.engines[0] as FakePlaybackEngine;
+    let closed: () => void = () => {};
+    const order: string[] = [];
+    leaving.dispose = () => {
+      order.push('close requested');
+      return new Promise<void>((resolve) => {
+        closed = () => {
+          order.push('closed');
+          resolve();
+        };
+      });
+    };
+    const next = harness({ channel: list[1] as Channel, siblings: list });
+    first.session.dispose();
+    next.session.start();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls(next.engines[0])).toEqual([]);
+    closed();
+    await vi.advanceTimersByTimeAsync(0);
+    order.push(...calls(next.engines[0]));
+    expect(order).toEqual(['close requested', 'closed', 'open http://tv.example/2']);
   });
 });

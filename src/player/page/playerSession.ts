@@ -15,6 +15,7 @@ import { progressSave } from '../progressSave';
 import { Observable } from './observable';
 import { type PlayerEntry, switchedEntry } from './playerEntry';
 import { PlayerLevels } from './playerLevels';
+import { channelNumbered, steppedChannel } from './surfing';
 
 /** Full screen without system bars, landscape only; and the bars shown again while controls are up. */
 export interface PlayerDisplay {
@@ -72,6 +73,11 @@ const resumeDurationWaitMs = 5000;
 function waitFor(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+// Many accounts allow one connection at a time: a zap waits, a little, for the stream it leaves
+// to be closed before it opens the next.
+let closingStream: Promise<unknown> = Promise.resolve();
+const closingStreamWaitMs = 2000;
 
 /**
  * Everything the full player screen does apart from drawing: start-up in its order and delays,
@@ -177,6 +183,8 @@ export class PlayerSession {
       }
       if (!this.shown) return;
       const engine = this.createEngine();
+      await Promise.race([closingStream, waitFor(closingStreamWaitMs)]);
+      if (!this.shown) return;
       await engine.open(this.channel.url);
       const resumeAt = this.entry.startPosition ?? 0;
       if (!this.liveLike && resumeAt > 0) {
@@ -242,6 +250,22 @@ export class PlayerSession {
   pickEpisode(episode: Channel): void {
     this.store.update({ episodePanelOpen: false });
     if (episode.url !== this.channel.url && this.siblings.includes(episode)) this.switchTo(episode);
+  }
+
+  /** Channel up and down through the list the entry came from, round its ends. */
+  surf(step: 1 | -1): void {
+    const channel = steppedChannel(this.siblings, this.currentIndex, step);
+    if (channel) this.switchTo(channel);
+  }
+
+  /** A number typed on the remote: the channel it names, unless it is this one or none. */
+  jumpToNumber(typed: string): void {
+    const channel = channelNumbered(this.siblings, typed);
+    if (channel && channel !== this.siblings[this.currentIndex]) this.switchTo(channel);
+  }
+
+  previousChannel(): void {
+    if (this.entry.previous) this.switchTo(this.entry.previous);
   }
 
   playNext(): void {
@@ -319,7 +343,7 @@ export class PlayerSession {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.stopCompletion?.();
     this.stopEngineErrors?.();
-    if (this.engineInstance) void this.engineInstance.dispose();
+    if (this.engineInstance) closingStream = this.engineInstance.dispose().catch(() => {});
     void this.services.brightness
       .reset()
       .catch((error) => debugLog(`Error resetting brightness: ${failureText(error)}`));
