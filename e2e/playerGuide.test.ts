@@ -80,8 +80,18 @@ describe('the player with the guide', () => {
     const page = await openPlayerFromGuide();
     expect(await playing(page)).toBe('Uno HD');
 
-    await page.mouse.move(200, 200);
-    await page.mouse.move(260, 240);
+    // The controls come with a moving mouse once the picture is up.
+    let step = 0;
+    await expect
+      .poll(
+        async () => {
+          step++;
+          await page.mouse.move(200 + (step % 2) * 60, 240);
+          return page.getByRole('button', { name: 'Info' }).isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await page.getByRole('button', { name: 'Info' }).click();
     const info = page.getByRole('dialog');
     await expect.poll(() => info.textContent()).toContain('Noticias de la mañana');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { categoriesOf, type SeriesGroup } from '../catalogue';
 import type { Channel, ChannelType, SortOrder, WatchHistoryEntry } from '../data';
 import type { ProgrammeGuide } from '../epg';
@@ -8,6 +8,7 @@ import type { ChannelsController } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 import { PinDialog } from '../ui/PinDialog';
 import { snackBar } from '../ui/snackBar';
+import { rowEntry } from '../ui/spatialNavigation';
 import { useController } from '../ui/useController';
 import { VirtualGrid } from '../ui/VirtualGrid';
 import {
@@ -360,6 +361,29 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
     }
   };
 
+  // Right from a category goes into the grid at the row beside it, not to the nearest control.
+  const enterGridBeside = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = event.target instanceof HTMLElement ? event.target.closest('.library-category') : null;
+    if (event.key !== 'ArrowRight' || !from) return;
+    const content = (event.currentTarget as HTMLElement).querySelector('.library-content');
+    if (!content) return;
+    const tiles = [...content.querySelectorAll('[data-grid-key]')].flatMap((cell) => {
+      const tile = cell.querySelector<HTMLElement>('button');
+      return tile ? [tile] : [];
+    });
+    const target =
+      tiles[
+        rowEntry(
+          from.getBoundingClientRect(),
+          tiles.map((tile) => tile.getBoundingClientRect()),
+          content.getBoundingClientRect(),
+        )
+      ];
+    if (!target) return;
+    event.preventDefault();
+    target.focus();
+  };
+
   return (
     <div className={`library-screen ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
       <LibraryTopBar
@@ -377,7 +401,8 @@ export function ContentBrowserScreen(props: ContentBrowserScreenProps) {
         onBack={props.onBack}
         autoFocusTab={!rememberedView?.focusKey}
       />
-      <div className="library-body">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only steers the remote's Right from the category list */}
+      <div className="library-body" onKeyDown={enterGridBeside}>
         <CategoryPanel
           contentSearch={view.contentSearch}
           onContentSearchChange={setContentSearch}

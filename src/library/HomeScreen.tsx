@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ChannelType, LastAccessStore, LibrarySection, PlaybackPosition } from '../data';
 import { debugLog } from '../platform/log';
 import type { ChannelsController, ChannelsState } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
+import { useScreenFocus } from '../ui/screenFocus';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import { AppLogo } from './AppLogo';
@@ -76,6 +77,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const [card, setCard] = useState<ContinueWatching | undefined>(undefined);
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [, setClock] = useState(0);
+  const screen = useRef<HTMLDivElement>(null);
+  useScreenFocus(screen, 'home', '.home-section', !showsAddPlaylist(state));
 
   const { subscribeLastWatched, kindOfWatched } = props;
   useEffect(() => {
@@ -150,7 +153,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const at = now();
   return (
-    <div className={`library-screen home ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
+    <div ref={screen} className={`library-screen home ${props.entrance ? `screen-enter-${props.entrance}` : ''}`}>
       <header className="home-header">
         <AppLogo height={48} />
         <nav className="home-nav" aria-label="Navegación">
@@ -159,6 +162,7 @@ export function HomeScreen(props: HomeScreenProps) {
               key={caption}
               type="button"
               className="home-nav-icon"
+              data-focus-key={`nav-${caption}`}
               onClick={() => {
                 debugLog(`NavIcon tapped: ${caption}`);
                 action();
@@ -176,6 +180,7 @@ export function HomeScreen(props: HomeScreenProps) {
             key={kind}
             type="button"
             className={`tile home-section home-section-${kind}`}
+            data-focus-key={`section-${kind}`}
             onClick={() => void openSection(kind)}
           >
             <LibraryIcon name={icon} size={kind === 'live' ? 72 : 48} />
@@ -185,7 +190,12 @@ export function HomeScreen(props: HomeScreenProps) {
         ))}
       </section>
       {card && (
-        <button type="button" className="tile home-continue" onClick={() => props.onPlay(card.play)}>
+        <button
+          type="button"
+          className="tile home-continue"
+          data-focus-key="continue"
+          onClick={() => props.onPlay(card.play)}
+        >
           <span className="home-continue-play">
             <LibraryIcon name="play" size={32} />
           </span>

@@ -92,3 +92,27 @@ export function installSpatialNavigation(): () => void {
   window.addEventListener('keydown', onKey);
   return () => window.removeEventListener('keydown', onKey);
 }
+
+/**
+ * Where a move sideways into a grid lands: the first box of the row nearest the one the move
+ * comes from, among the rows in view, so a category low in a list enters the grid at the row
+ * beside it rather than at whatever is nearest on screen. -1 when no box is in view.
+ */
+export function rowEntry(from: Box, candidates: readonly Box[], viewport: Box): number {
+  const fromMiddle = from.top + from.height / 2;
+  let best = -1;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  let bestLeft = Number.POSITIVE_INFINITY;
+  candidates.forEach((box, index) => {
+    const middle = box.top + box.height / 2;
+    if (middle < viewport.top || middle > viewport.top + viewport.height) return;
+    const distance = Math.abs(middle - fromMiddle);
+    // Boxes of one row share their top: the nearer row wins, then the leftmost box in it.
+    if (distance < bestDistance - 1 || (Math.abs(distance - bestDistance) <= 1 && box.left < bestLeft)) {
+      best = index;
+      bestDistance = distance;
+      bestLeft = box.left;
+    }
+  });
+  return best;
+}
