@@ -218,7 +218,7 @@ describe('relay', () => {
     );
     expect(reply.status).toBe(200);
     expect(await reply.text()).toBe('welcome');
-    const unreachable = await fetch(`${companion.url}${relayAddress('http://ana:s3cret@127.0.0.1:1/private')}`);
+    const unreachable = await fetch(`${companion.url}${relayAddress('http://ana:s3cret%zz@127.0.0.1:1/private')}`);
     expect(unreachable.status).toBe(502);
     expect(await unreachable.text()).not.toMatch(/s3cret|private/);
     expect(logLines.join('\n')).not.toMatch(/s3cret|p%40ss|private/);

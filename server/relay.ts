@@ -126,11 +126,19 @@ function parseTarget(raw: string | undefined): URL | string {
   return target;
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Browsers and fetch refuse addresses with user info, so it travels as Basic authentication. */
 function takeCredentials(target: URL): string | null {
   if (!target.username && !target.password) return null;
-  const user = decodeURIComponent(target.username);
-  const password = decodeURIComponent(target.password);
+  const user = decoded(target.username);
+  const password = decoded(target.password);
   target.username = '';
   target.password = '';
   return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
