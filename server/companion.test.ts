@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from '../src/platform/http';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
@@ -260,12 +260,17 @@ describe('relay', () => {
 
   it('reports a body cut short as one line', async () => {
     const before = logLines.length;
+    const printed = vi.spyOn(console, 'error');
+    const told = vi.spyOn(console, 'info');
     const reply = await fetch(`${companion.url}${relayAddress(`${upstream.url}/cut`)}`);
     await expect(reply.text()).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const lines = logLines.slice(before);
     expect(lines).toEqual([`[relay] GET 127.0.0.1:${upstream.port} 200`, expect.stringMatching(/body ended early/)]);
     expect(lines.join('\n')).not.toMatch(/\n\s+at /);
+    expect([...printed.mock.calls, ...told.mock.calls]).toEqual([]);
+    printed.mockRestore();
+    told.mockRestore();
   });
 
   it('answers 502 with a reason for a redirect to a malformed address', async () => {

@@ -1,4 +1,5 @@
 import { type LookupAddress, lookup as lookupName } from 'node:dns';
+import type { ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import type { Context } from 'hono';
 import { Agent, fetch as undiciFetch } from 'undici';
@@ -175,7 +176,7 @@ function isActiveType(contentType: string | null): boolean {
 function endQuietlyWhenClientLeaves(
   body: ReadableStream<Uint8Array>,
   clientGone: AbortSignal,
-  onFailure: (error: unknown) => void,
+  onFailure: (error: unknown) => boolean,
 ): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>({
@@ -185,11 +186,8 @@ function endQuietlyWhenClientLeaves(
         if (done) controller.close();
         else controller.enqueue(value);
       } catch (error) {
-        if (clientGone.aborted) controller.close();
-        else {
-          onFailure(error);
-          controller.error(error);
-        }
+        if (clientGone.aborted || onFailure(error)) controller.close();
+        else controller.error(error);
       }
     },
     cancel(reason) {
@@ -280,7 +278,14 @@ export function createRelayHandler(options: RelayOptions) {
     replyHeaders.set('content-security-policy', 'sandbox');
     if (isActiveType(upstream.headers.get('content-type'))) replyHeaders.set('content-disposition', 'attachment');
     const body = method === 'HEAD' || upstream.status === 204 || upstream.status === 304 ? null : upstream.body;
-    const cutShort = (error: unknown) => log(`[relay] ${method} ${target.host} body ended early: ${reason(error)}`);
+    // The page must see the cut, so the connection is dropped; erroring the stream instead would
+    // have the server print the whole stack for what is one line's worth of news.
+    const cutShort = (error: unknown) => {
+      log(`[relay] ${method} ${target.host} body ended early: ${reason(error)}`);
+      const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+      outgoing?.destroy();
+      return outgoing !== undefined;
+    };
     return new Response(body && endQuietlyWhenClientLeaves(body as ReadableStream<Uint8Array>, clientGone, cutShort), {
       status: upstream.status,
       headers: replyHeaders,
