@@ -10,14 +10,6 @@ import { playerPath } from './libraryNavigation';
 import { leaveScreen } from './screenNavigation';
 import { services } from './services';
 
-/**
- * The view of the browser visit the player was opened from, by history entry: back from the
- * player it comes back as it was. Only the latest visit is kept; a new visit starts fresh, and so
- * does a visit the user left backwards and returns to with the browser's Forward button, since
- * what it unlocked with the PIN must not come back.
- */
-let rememberedVisit: { key: string; view: BrowserView } | undefined;
-
 /** `/browse/live`, `/browse/movie`, `/browse/series`: the content browser opened on that tab. */
 export function BrowserRoute() {
   const { kind } = useParams();
@@ -27,17 +19,21 @@ export function BrowserRoute() {
   const app = useStartedApp();
   const controllers = useRootControllers();
   const preferences = usePreferences();
-  const remembered = rememberedVisit?.key === location.key ? rememberedVisit.view : undefined;
+  const library = controllers.libraryScreenController;
+  const remembered = library.viewAt(location.key);
   const subscribeHistory = useCallback(
     (listener: () => void) => app.boxes.box('watch_history', 5).watch(listener),
     [app],
   );
+  // Back from the player this visit comes back as it was; one left backwards and returned to
+  // with the browser's Forward button starts afresh, since what it unlocked must not come back.
   const openingAbove = useRef(false);
   const rememberView = useCallback(
-    (view: BrowserView) => {
-      rememberedVisit = openingAbove.current ? { key: location.key, view } : undefined;
-    },
-    [location.key],
+    (view: BrowserView) =>
+      library.add(
+        openingAbove.current ? { type: 'RememberVisit', visit: { key: location.key, view } } : { type: 'ForgetVisit' },
+      ),
+    [library, location.key],
   );
   const above =
     <Args extends unknown[]>(open: (...args: Args) => void) =>

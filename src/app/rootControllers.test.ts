@@ -33,7 +33,7 @@ describe('RootControllers', () => {
       ...defaultPreferences(),
       selectedPlaylistIndex: index,
     }));
-    expect(world.lookups()).toBe(0);
+    expect(world.channelEvents).toEqual([]);
     expect(roots.channelsController).toBe(roots.channelsController);
     expect(world.channelEvents).toEqual([event]);
   });
@@ -42,12 +42,13 @@ describe('RootControllers', () => {
     [undefined, undefined],
     ['', undefined],
     ['http://guide.example/epg.xml', 'http://guide.example/epg.xml'],
-  ])('starts the guide with address %j as %j', (epgUrl, expected) => {
+  ])('starts the guide with address %j as %j with the root, before any screen asks for it', (epgUrl, expected) => {
     const world = recordingRegistry();
     const roots = new RootControllers(world.registry, () => ({
       ...defaultPreferences(),
       ...(epgUrl === undefined ? {} : { epgUrl }),
     }));
+    expect([world.guideUrls, world.lookups()]).toEqual([[expected], 1]);
     expect(roots.epgController).toBe(roots.epgController);
     expect(world.guideUrls).toEqual([expected]);
   });

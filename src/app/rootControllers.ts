@@ -1,25 +1,31 @@
 import type { AppPreferences } from '../data';
 import { type EpgController, ProgrammeGuide } from '../epg';
-import type { FavoritesController } from '../library';
+import type { FavoritesController, LibraryScreenController } from '../library';
+import type { BrowserView } from '../library/screens';
 import type { ChannelsController, PlaylistImportController } from '../playlist';
 import type { ServiceRegistry } from './serviceRegistry';
 import { guideAssignmentsBoxName, services } from './services';
 
 /**
- * The screen-level state holders, each looked up once, at its first use, and kept for the life
- * of the root. The registry hands out a new instance at every lookup, hence the caching here.
+ * The five screen-level state holders, each looked up once and kept for the life of the root;
+ * the registry hands out a new instance at every lookup, hence the caching here. They are made
+ * at their first use, except the guide's: its load at start-up must not wait for the first
+ * screen that shows the guide.
  */
 export class RootControllers {
   private channels: ChannelsController | undefined;
   private imports: PlaylistImportController | undefined;
   private favorites: FavoritesController | undefined;
-  private guide: EpgController | undefined;
+  private library: LibraryScreenController<BrowserView> | undefined;
+  private readonly guide: EpgController;
   private programmes: ProgrammeGuide | undefined;
 
   constructor(
     private readonly registry: ServiceRegistry,
     private readonly preferences: () => AppPreferences,
-  ) {}
+  ) {
+    this.guide = registry.get(services.epgController)(preferences().epgUrl || undefined);
+  }
 
   get channelsController(): ChannelsController {
     if (!this.channels) {
@@ -40,9 +46,13 @@ export class RootControllers {
     return this.favorites;
   }
 
+  get libraryScreenController(): LibraryScreenController<BrowserView> {
+    this.library ??= this.registry.get(services.libraryScreenController);
+    return this.library;
+  }
+
   /** Loads the guide at creation when an address is stored; an empty address starts nothing. */
   get epgController(): EpgController {
-    this.guide ??= this.registry.get(services.epgController)(this.preferences().epgUrl || undefined);
     return this.guide;
   }
 

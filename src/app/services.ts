@@ -1,7 +1,8 @@
 import type { ChannelSearchIndex } from '../catalogue';
 import type { BoxStore, Channel, LastAccessStore } from '../data';
 import type { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
-import type { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
+import type { FavoritesController, FavoritesRepo, LibraryScreenController, WatchHistory } from '../library';
+import type { BrowserView } from '../library/screens';
 import type { TmdbService } from '../metadata';
 import type { ReminderBook } from '../notifications';
 import type { DocumentsDirectory } from '../platform/documents';
@@ -45,6 +46,7 @@ export const services = {
   epgController: new ServiceKey<(epgUrl: string | undefined) => EpgController>('EpgController'),
   favoritesRepo: new ServiceKey<FavoritesRepo>('FavoritesRepo'),
   favoritesController: new ServiceKey<FavoritesController>('FavoritesController'),
+  libraryScreenController: new ServiceKey<LibraryScreenController<BrowserView>>('LibraryScreenController'),
   watchHistory: new ServiceKey<WatchHistory>('WatchHistory'),
   playbackHistory: new ServiceKey<PlaybackHistory>('PlaybackHistory'),
   tmdbService: new ServiceKey<TmdbService>('TmdbService'),

@@ -79,6 +79,9 @@ describe('startApp', () => {
     }
     expect(() => app.boxes.lazyBox('epg_programs', 6)).not.toThrow();
     expect(app.registry.get(services.lastAccessStore)).toBe(app.registry.get(services.lastAccessStore));
+    expect(app.registry.get(services.libraryScreenController)).not.toBe(
+      app.registry.get(services.libraryScreenController),
+    );
     expect(app.registry.get(services.documents)).toBeUndefined();
     expect(lines()).toEqual([
       '⚠️ Exception: Unable to get application documents directory',

@@ -1,7 +1,7 @@
 import { ChannelSearchIndex } from '../catalogue';
 import { BoxOpenError, BoxStore, type Channel, downloadLimitBytes, LastAccessStore, recordCodecs } from '../data';
 import { EpgController, EpgRepository, GuideDownloadSource } from '../epg';
-import { FavoritesController, FavoritesRepo, WatchHistory } from '../library';
+import { FavoritesController, FavoritesRepo, LibraryScreenController, WatchHistory } from '../library';
 import { TmdbService } from '../metadata';
 import {
   handleBackgroundMessage,
@@ -238,6 +238,7 @@ function fillRegistry(
   );
   registry.registerLazySingleton(services.favoritesRepo, () => new FavoritesRepo(parts.boxes));
   registry.registerFactory(services.favoritesController, (r) => new FavoritesController(r.get(services.favoritesRepo)));
+  registry.registerFactory(services.libraryScreenController, () => new LibraryScreenController());
   registry.registerLazySingleton(services.watchHistory, () => new WatchHistory(parts.boxes));
   registry.registerLazySingleton(services.playbackHistory, () => new PlaybackHistory(parts.boxes));
   registry.registerLazySingleton(

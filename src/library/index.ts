@@ -2,6 +2,12 @@ export { FavoritesController, type FavoritesEvent, type FavoritesState } from '.
 export { FavoritesRepo } from './favoritesRepo';
 export type { LibraryKind } from './homeTexts';
 export {
+  LibraryScreenController,
+  type LibraryScreenEvent,
+  type LibraryScreenState,
+  type RememberedVisit,
+} from './libraryScreenController';
+export {
   isAdultTitle,
   isCategoryLocked,
   isChannelLocked,

@@ -1,12 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppPreferences, StorageBox } from '../../data';
 import type { HttpClient } from '../../platform/http';
 import type { SimplePreferences } from '../../platform/simplePreferences';
-import { readPreferences, writePreferences } from '../preferences';
+import { snackBar } from '../../ui/snackBar';
+import { readPreferences } from '../preferences';
+import { acceptLegalNotice, acceptTerms, legalNoticeKey } from './acceptance';
 import { LegalNoticeDialog, TermsDialog, UpdateRequiredDialog } from './LegalDialogs';
 import { checkAppVersion } from './versionGate';
-
-export const legalNoticeKey = 'legal_disclaimer_accepted';
 
 /** A failure to read the flag counts as not accepted, so the notice shows. */
 export function checkLegalNotice(preferences: SimplePreferences): boolean {
@@ -54,8 +54,9 @@ export function StartScreen({
       {!accepted && (
         <LegalNoticeDialog
           onAccept={() => {
-            simplePreferences.setBool(legalNoticeKey, true);
-            setAccepted(true);
+            const failure = acceptLegalNotice(simplePreferences);
+            if (failure) snackBar.show(failure);
+            else setAccepted(true);
           }}
         />
       )}
@@ -85,6 +86,13 @@ export function HomeGates({
 }: HomeGatesProps) {
   const [updateMessage, setUpdateMessage] = useState<string | undefined>(undefined);
   const [termsOpen, setTermsOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -104,7 +112,11 @@ export function HomeGates({
         <TermsDialog
           onAccept={() => {
             setTermsOpen(false);
-            void writePreferences(preferencesBox, { hasAcceptedDisclaimer: true });
+            void acceptTerms(preferencesBox).then((failure) => {
+              if (!failure || !shown.current) return;
+              snackBar.show(failure);
+              setTermsOpen(true);
+            });
           }}
         />
       )}
