@@ -270,7 +270,7 @@ describe('player screen in Chromium', () => {
     const player = await playerPage();
     const channels: Channel[] = [
       { name: 'Uno', url: `${media.url}${extensionlessPaths.transportStream}`, type: 'live', group: 'Noticias' },
-      { name: 'Dos', url: media.address('hlsTs'), type: 'live', group: 'Noticias' },
+      { name: 'Dos', url: media.address('hlsTs'), type: 'live', group: 'Noticias', chno: '24' },
     ];
     await player.open({ channel: channels[0] as Channel, siblings: channels });
     await playsPast(player, 0.5);
@@ -279,6 +279,8 @@ describe('player screen in Chromium', () => {
     const panel = player.page.getByRole('complementary', { name: 'Lista de Canales' });
     expect(await panel.getByText('Noticias').count()).toBe(1);
     expect(await panel.locator('[aria-current="true"]').textContent()).toContain('Uno');
+    // Its own number where the playlist gives one, else its place in the list.
+    expect(await panel.locator('.player-channel-number').allTextContents()).toEqual(['1', '24']);
     await panel.getByRole('button', { name: /Dos/ }).click();
     await expect.poll(() => player.lines.includes('🎬 PlayerPage: Initializing player for Dos')).toBe(true);
     await playsPast(player, 0.5);
