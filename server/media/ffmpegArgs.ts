@@ -51,8 +51,8 @@ export function inputOptions(
   const options: string[] = [];
   if (input.scheme === 'http' || input.scheme === 'https') {
     // Reconnecting inside ffmpeg hides a short network cut from the viewer; never at the end of the input, which
-    // is how a recording ends.
-    options.push('-reconnect', '1', '-reconnect_streamed', '1', '-reconnect_delay_max', '4');
+    // is how a recording ends. Past a few seconds the player's own reopening takes over and tells the viewer.
+    options.push('-reconnect', '1', '-reconnect_streamed', '1', '-reconnect_delay_max', '2');
     if (tuning.reconnectOnNetworkError) options.push('-reconnect_on_network_error', '1');
     options.push(...headerLines(headers));
   }

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createSocket } from 'node:dgram';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ let live: RunningServer;
 let companion: RunningServer;
 let mediaPath: MediaPath;
 let scratch: string;
+let mediaFolder: string;
 let liveBytes: Buffer;
 let longGopBytes: Buffer;
 /** What the live server saw: each request's path and the headers ffmpeg sent. */
@@ -26,9 +27,9 @@ const liveRequests: { path: string; userAgent?: string; referer?: string }[] = [
 let openLiveConnections = 0;
 
 beforeAll(async () => {
-  const folder = await ensureTestMedia();
-  liveBytes = await readFile(join(folder, testMediaFiles.transportStream));
-  longGopBytes = await readFile(join(folder, testMediaFiles.tsLongGop));
+  mediaFolder = await ensureTestMedia();
+  liveBytes = await readFile(join(mediaFolder, testMediaFiles.transportStream));
+  longGopBytes = await readFile(join(mediaFolder, testMediaFiles.tsLongGop));
   scratch = await mkdtemp(join(tmpdir(), 'corvel-media-'));
   media = await startMediaServer();
   live = await startUpstream((request, response) => {
@@ -139,6 +140,30 @@ async function openStream(address: string): Promise<{ response: Response; leave:
   return { response, leave: () => controller.abort(), firstBytes: Buffer.from(value ?? []) };
 }
 
+/**
+ * A live stream up to the end of its first fragment, read as a player would, after which the viewer leaves. A server
+ * that is not listening yet is asked again, up to `attempts` times.
+ */
+async function firstFragment(address: string, attempts = 1): Promise<Buffer> {
+  const controller = new AbortController();
+  let response = await fetch(address, { signal: controller.signal });
+  for (let attempt = 1; response.status !== 200 && attempt < attempts; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    response = await fetch(address, { signal: controller.signal });
+  }
+  if (response.status !== 200) throw new Error(`${response.status}: ${await response.text()}`);
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  let bytes = Buffer.alloc(0);
+  // A fragment ends where the next begins.
+  while (bytes.indexOf('moof') === bytes.lastIndexOf('moof')) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    bytes = Buffer.concat([bytes, value]);
+  }
+  controller.abort();
+  return bytes;
+}
+
 describe('media path streams', () => {
   it.each([
     ['MPEG-TS with AC-3 5.1', 'tsAc3', 'audio=aac', { video: 'h264', audio: 'aac', channels: 2 }],
@@ -207,21 +232,29 @@ describe('media path streams', () => {
       }
     }, 50);
     try {
-      const { response, leave, firstBytes } = await openStream(
-        mediaAddress('stream', `udp://127.0.0.1:${port}`, 'audio=aac'),
-      );
-      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-      const chunks = [firstBytes];
-      for (let total = firstBytes.length; total < 200_000; ) {
-        const { value } = await reader.read();
-        chunks.push(Buffer.from(value ?? []));
-        total += value?.length ?? 0;
-      }
-      leave();
-      expect(await probe(Buffer.concat(chunks))).toMatchObject({ video: 'h264', audio: 'aac' });
+      const fragment = await firstFragment(mediaAddress('stream', `udp://127.0.0.1:${port}`, 'audio=aac'));
+      expect(await probe(fragment)).toMatchObject({ video: 'h264', audio: 'aac' });
     } finally {
       clearInterval(timer);
       sender.close();
+    }
+    await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
+  });
+
+  it('reads an rtmp channel and sends it over HTTP', async () => {
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    const address = `rtmp://127.0.0.1:${port}/live/canal`;
+    // ffmpeg itself stands in for the RTMP server, publishing the clip at its own pace to one viewer.
+    const server = spawn('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'quiet', '-re', '-i', join(mediaFolder, testMediaFiles.transportStream)],
+      ...['-c', 'copy', '-f', 'flv', '-listen', '1', address],
+    ]);
+    try {
+      // The server listens a moment after it starts; until then the companion is refused.
+      const fragment = await firstFragment(mediaAddress('stream', address, 'audio=aac'), 20);
+      expect(await probe(fragment)).toMatchObject({ video: 'h264', audio: 'aac' });
+    } finally {
+      server.kill('SIGKILL');
     }
     await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
   });
@@ -229,12 +262,8 @@ describe('media path streams', () => {
 
 describe('media path processes', () => {
   it('looks longer at a channel whose key frames come too far apart for the quick look', async () => {
-    const { response, leave, firstBytes } = await openStream(mediaAddress('stream', `${live.url}/long-gop`));
-    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    const chunks = [firstBytes];
-    while (!Buffer.concat(chunks).includes('moof')) chunks.push(Buffer.from((await reader.read()).value ?? []));
-    leave();
-    expect(await probe(Buffer.concat(chunks))).toMatchObject({ video: 'h264', audio: 'aac' });
+    const fragment = await firstFragment(mediaAddress('stream', `${live.url}/long-gop`));
+    expect(await probe(fragment)).toMatchObject({ video: 'h264', audio: 'aac' });
     expect(liveRequests.filter((seen) => seen.path === '/long-gop')).toHaveLength(2);
   });
 
@@ -256,12 +285,14 @@ describe('media path processes', () => {
 
   it('holds the set number of video conversions and frees a place when a viewer leaves', async () => {
     const channel = `${live.url}/channel`;
-    const first = await openStream(mediaAddress('stream', channel, 'video=h264'));
+    // A remux costs next to nothing and is not held back by video conversions.
+    const [first, remux] = await Promise.all([
+      openStream(mediaAddress('stream', channel, 'video=h264')),
+      openStream(mediaAddress('stream', channel, 'audio=aac')),
+    ]);
     const refused = await fetch(mediaAddress('stream', channel, 'video=h264'));
     expect(refused.status).toBe(429);
     expect(((await refused.json()) as { error: string }).error).toMatch(/^Demasiadas conversiones a la vez/);
-    // A remux costs next to nothing and is not held back by video conversions.
-    const remux = await openStream(mediaAddress('stream', channel, 'audio=aac'));
     first.leave();
     remux.leave();
     await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
@@ -322,9 +353,9 @@ describe('media path refusals', () => {
       /pista de audio elegida no existe/,
     ],
   ])('says why ffmpeg could not open %s', async (_name, input, query, message) => {
-    for (const route of ['stream', 'info'] as const) {
-      if (route === 'info' && query) continue;
-      const response = await fetch(mediaAddress(route, input(), query));
+    const routes = query ? (['stream'] as const) : (['stream', 'info'] as const);
+    const answers = await Promise.all(routes.map((route) => fetch(mediaAddress(route, input(), query))));
+    for (const response of answers) {
       expect(response.status).toBe(502);
       expect(((await response.json()) as { error: string }).error).toMatch(message);
     }
