@@ -43,12 +43,23 @@ export interface GuideScreenProps {
   onReminderSet?: () => void;
 }
 
-function GuideStatus({ guide, guideAddressSet }: { guide: EpgState; guideAddressSet: boolean }) {
+function GuideStatus({
+  guide,
+  guideAddressSet,
+  onCancel,
+}: {
+  guide: EpgState;
+  guideAddressSet: boolean;
+  onCancel: () => void;
+}) {
   if (guide.type === 'EpgLoading')
     return (
       <p className="guide-status" role="status">
         <span className="spinner guide-status-spinner" aria-hidden="true" />
         Actualizando guía...
+        <button type="button" className="guide-status-cancel" onClick={onCancel}>
+          Cancelar descarga
+        </button>
       </p>
     );
   if (guide.type === 'EpgError')
@@ -306,7 +317,7 @@ export function GuideScreen(props: GuideScreenProps) {
           </select>
         </label>
       </div>
-      <GuideStatus guide={guideState} guideAddressSet={guideAddressSet} />
+      <GuideStatus guide={guideState} guideAddressSet={guideAddressSet} onCancel={() => guide.cancel()} />
       {emptyToday && (
         <p className="guide-status" role="status">
           {emptyToday}
