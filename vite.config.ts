@@ -15,7 +15,6 @@ export default defineConfig({
       // The page registers the worker itself (src/platform/serviceWorker), and the push code rides in it:
       // one worker for the whole origin, so the two never replace each other's registration.
       injectRegister: false,
-      registerType: 'autoUpdate',
       filename: 'sw.js',
       includeAssets: ['favicon.svg', 'push-sw.js'],
       manifest: {
@@ -46,8 +45,9 @@ export default defineConfig({
         // A link carrying the access token must reach the companion, which turns it into the cookie.
         navigateFallbackDenylist: [...companionRoutes, /[?&]token=/],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from; a newer one waits until the app is
+        // closed, so a running page never loses the chunks it has yet to load.
         clientsClaim: true,
-        skipWaiting: true,
         runtimeCaching: [
           {
             // Logos and posters come from many hosts that send no CORS headers, so the cache

@@ -39,6 +39,7 @@ const made: UserData = {
   preferences: preferences({
     themeName: 'Ocean Blue',
     gridColumns: 4,
+    downloadLimitMb: 512,
     epgUrl: 'http://guide.example/epg.xml',
     parentalPin: 'pbkdf2$100000$c2FsdA==$aGFzaA==',
     lockedGroups: ['Adultos'],
@@ -88,6 +89,11 @@ describe('backup file', () => {
     ],
   ])('refuses %s with a clear message', (_case, text, message) => {
     expect(() => parseBackup(text)).toThrow(message);
+  });
+
+  it('keeps a setting it has no reader for yet, as stored', () => {
+    const { preferences: read } = parseBackup(fileOf({ preferences: { ...made.preferences, subtitleSize: 18 } }));
+    expect(read).toEqual({ ...made.preferences, subtitleSize: 18 });
   });
 
   it('fills settings an older file lacks with their defaults', () => {

@@ -176,7 +176,14 @@ function readPreferences(value: unknown): AppPreferences {
     allowMobileData: read('allowMobileData', flag),
     playerType: read('playerType', text),
   };
-  return optional<AppPreferences>(preferences, raw, { epgUrl: text, parentalPin: text });
+  optional<AppPreferences>(preferences, raw, { epgUrl: text, parentalPin: text, downloadLimitMb: number });
+  // Settings added since keep their plain values, so a file from this version never loses one.
+  for (const [field, content] of Object.entries(raw)) {
+    if (field in preferences || content === null) continue;
+    if (typeof content === 'object' && !Array.isArray(content)) throw new Damaged();
+    (preferences as unknown as Json)[field] = Array.isArray(content) ? texts(content) : content;
+  }
+  return preferences;
 }
 
 function readLastAccess(value: unknown): LastAccessTimes {
