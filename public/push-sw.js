@@ -1,5 +1,7 @@
-// Receives the app's push messages. Firebase only manages the token in the page, so this worker
-// loads no code from elsewhere; the page turns the payloads it posts into the app's messages.
+// Receives the app's push messages. The built app's service worker (sw.js) imports this file, so one
+// worker serves the whole origin; the development server runs it alone. Firebase only manages the
+// token in the page, so no code from elsewhere is loaded; the page turns the payloads it posts into
+// the app's messages.
 let launchPayload = null;
 
 async function windowClients() {

@@ -115,14 +115,10 @@ export function createBackupService(
       const replacing = mode === 'replace' && outcome.failed.length === 0;
       if (replacing) for (let index = 0; index < kept; index++) await opened.playlists.deleteAt(0);
       const preferences = { ...restored.preferences };
-      preferences.selectedPlaylistIndex =
-        mode === 'replace'
-          ? selectedAfterReplace(
-              backup,
-              wanted.filter((playlist) => arrived.has(playlist)),
-              replacing ? 0 : kept,
-            )
-          : current.preferences.selectedPlaylistIndex;
+      if (mode === 'replace') {
+        const arrivedInOrder = wanted.filter((playlist) => arrived.has(playlist));
+        preferences.selectedPlaylistIndex = selectedAfterReplace(backup, arrivedInOrder, replacing ? 0 : kept);
+      }
       await opened.preferences.put(preferencesKey, preferences);
       return outcome;
     },
