@@ -6,7 +6,7 @@ import { usePreferences, useRootControllers, useStartedApp } from './appContext'
 import { openMailAddress } from './mailOpener';
 import { readPreferences, writePreferences } from './preferences';
 import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import { guideAssignmentsBoxName, services } from './services';
 import { themeCatalogue } from './themes';
 
 export function SettingsRoute() {
@@ -15,7 +15,13 @@ export function SettingsRoute() {
   const preferences = usePreferences();
   const navigate = useNavigate();
   const box = app.boxes.box('preferences', 3);
-  const backup = useMemo(() => createBackupService(app.boxes, app.registry.get(services.repository)), [app]);
+  const backup = useMemo(
+    () =>
+      createBackupService(app.boxes, app.registry.get(services.repository), {
+        guideAssignments: guideAssignmentsBoxName,
+      }),
+    [app],
+  );
   return (
     <SettingsScreen
       preferences={preferences}

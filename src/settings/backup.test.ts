@@ -46,6 +46,7 @@ const made: UserData = {
     selectedPlaylistIndex: 0,
   }),
   lastAccess: { live: 1_767_225_600 },
+  guideAssignments: { 'http://tv/1': 'la1.es' },
 };
 
 const fileOf = (changes: Record<string, unknown>) =>
@@ -113,6 +114,7 @@ describe('restoring', () => {
     watchHistory: [],
     preferences: preferences({ themeName: 'Sunset Red', parentalPin: 'local-hash', lockedGroups: ['Deportes'] }),
     lastAccess: { live: 1_767_300_000, movies: 5 },
+    guideAssignments: { 'http://tv/1': 'tve1.es', 'http://tv/9': 'nueve.es' },
   };
 
   it("merging keeps this device's entries and PIN, adds the backup's and takes the newer of two positions", () => {
@@ -127,6 +129,7 @@ describe('restoring', () => {
       epgUrl: 'http://guide.example/epg.xml',
     });
     expect(merged.lastAccess).toEqual({ live: 1_767_300_000, movies: 5 });
+    expect(merged.guideAssignments).toEqual({ 'http://tv/1': 'tve1.es', 'http://tv/9': 'nueve.es' });
   });
 
   it('replacing takes the backup whole, but not the legal notice this device has answered', () => {
@@ -135,6 +138,8 @@ describe('restoring', () => {
     expect(restoredData(here, unanswered, 'replace')).toEqual(expected);
   });
 });
+
+const names = { guideAssignments: 'epg_assignments' };
 
 function userBoxes(prefix: string): BoxStore {
   const store = new BoxStore(prefix);
@@ -148,18 +153,22 @@ describe('BackupService over the boxes', () => {
   it('exports from one device and restores on another, downloading the playlists with their own settings', async () => {
     const downloaded: string[] = [];
     const device = userBoxes('backup-fresh');
-    const service = createBackupService(device, {
-      async loadFromUrl(url, name) {
-        downloaded.push(url);
-        const box = await device.openBox('playlists', 1);
-        await box.add({
-          name,
-          sourceUrl: url,
-          savedAt: at(50),
-          channels: [{ name: 'Uno', url: 'http://tv/1', type: 'live' }],
-        });
+    const service = createBackupService(
+      device,
+      {
+        async loadFromUrl(url, name) {
+          downloaded.push(url);
+          const box = await device.openBox('playlists', 1);
+          await box.add({
+            name,
+            sourceUrl: url,
+            savedAt: at(50),
+            channels: [{ name: 'Uno', url: 'http://tv/1', type: 'live' }],
+          });
+        },
       },
-    });
+      names,
+    );
     const progress: string[] = [];
     const outcome = await service.restore(backup(), 'replace', (step) =>
       progress.push(`${step.done}/${step.total} ${step.name}`),
@@ -186,11 +195,15 @@ describe('BackupService over the boxes', () => {
       savedAt: at(1),
       channels: [{ name: 'A', url: 'http://a', type: 'live' }],
     });
-    const service = createBackupService(device, {
-      loadFromUrl: async () => {
-        throw new Error('Error al descargar: 503');
+    const service = createBackupService(
+      device,
+      {
+        loadFromUrl: async () => {
+          throw new Error('Error al descargar: 503');
+        },
       },
-    });
+      names,
+    );
     const outcome = await service.restore(backup(), 'replace');
     expect(outcome.failed).toEqual([{ name: 'Proveedor', message: 'Exception: Error al descargar: 503' }]);
     expect(playlists.values().map((playlist) => playlist.name)).toEqual(['Anterior']);

@@ -32,6 +32,8 @@ export interface UserData {
   /** The parental PIN travels exactly as stored (its hash), so it is never written out in the clear. */
   preferences: AppPreferences;
   lastAccess: LastAccessTimes;
+  /** Channel address → the guide channel the user tied it to by hand. */
+  guideAssignments: Record<string, string>;
 }
 
 export interface Backup extends UserData {
@@ -186,6 +188,11 @@ function readPreferences(value: unknown): AppPreferences {
   return preferences;
 }
 
+function readAssignments(value: unknown): Record<string, string> {
+  if (value === undefined) return {};
+  return Object.fromEntries(Object.entries(object(value)).map(([address, guideId]) => [address, text(guideId)]));
+}
+
 function readLastAccess(value: unknown): LastAccessTimes {
   if (value === undefined) return {};
   const raw = object(value);
@@ -217,6 +224,7 @@ export function parseBackup(fileText: string): Backup {
     watchHistory: list(raw.watchHistory).map(readHistoryEntry),
     preferences: readPreferences(raw.preferences),
     lastAccess: readLastAccess(raw.lastAccess),
+    guideAssignments: readAssignments(raw.guideAssignments),
   };
 }
 
@@ -251,6 +259,7 @@ export function restoredData(current: UserData, backup: UserData, mode: RestoreM
       watchHistory: backup.watchHistory,
       preferences: { ...backup.preferences, ...keptNotice },
       lastAccess: backup.lastAccess,
+      guideAssignments: backup.guideAssignments,
     };
   }
   const preferences: AppPreferences = {
@@ -277,6 +286,7 @@ export function restoredData(current: UserData, backup: UserData, mode: RestoreM
     watchHistory: newestOnly(newestByUrl([...current.watchHistory, ...backup.watchHistory], (entry) => entry.viewedAt)),
     preferences,
     lastAccess,
+    guideAssignments: { ...backup.guideAssignments, ...current.guideAssignments },
   };
 }
 

@@ -43,9 +43,15 @@ async function replaceAll<T>(box: StorageBox<T>, entries: readonly T[], key: (en
   for (const entry of entries) await box.put(key(entry), entry);
 }
 
+export interface BackupBoxes {
+  /** The untyped box of the guide channels the user tied to playlist channels by hand. */
+  guideAssignments: string;
+}
+
 export function createBackupService(
   store: BoxStore,
   downloads: PlaylistDownloads,
+  names: BackupBoxes,
   now: () => Date = () => new Date(),
 ): BackupService {
   const boxes = async () => ({
@@ -55,6 +61,7 @@ export function createBackupService(
     positions: await store.openBox('playback_history', 4),
     history: await store.openBox('watch_history', 5),
     lastAccess: await store.openUntypedBox(lastAccessBoxName),
+    assignments: await store.openUntypedBox(names.guideAssignments),
   });
 
   const readUserData = async (): Promise<UserData> => {
@@ -64,7 +71,13 @@ export function createBackupService(
       const seconds = opened.lastAccess.get(section);
       if (typeof seconds === 'number') lastAccess[section] = seconds;
     }
+    const guideAssignments: Record<string, string> = {};
+    for (const address of opened.assignments.keys()) {
+      const guideId = opened.assignments.get(address);
+      if (typeof guideId === 'string') guideAssignments[String(address)] = guideId;
+    }
     return {
+      guideAssignments,
       playlists: opened.playlists.values().map(playlistSource),
       favorites: opened.favorites.values(),
       playbackPositions: opened.positions.values(),
@@ -89,6 +102,10 @@ export function createBackupService(
       for (const section of sections) {
         const seconds = restored.lastAccess[section];
         if (seconds !== undefined) await opened.lastAccess.put(section, seconds);
+      }
+      await opened.assignments.clear();
+      for (const [address, guideId] of Object.entries(restored.guideAssignments)) {
+        await opened.assignments.put(address, guideId);
       }
 
       const wanted = playlistsToDownload(current.playlists, backup.playlists, mode);
