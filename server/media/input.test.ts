@@ -39,6 +39,12 @@ describe('media inputs', () => {
     expect(parseMediaInput(raw)).toEqual({ error: expect.stringMatching(message) });
   });
 
+  it('refuses an address longer than a command line takes', () => {
+    expect(parseMediaInput(`http://prov.example/${'a'.repeat(20_000)}`)).toEqual({
+      error: 'La dirección del stream es demasiado larga.',
+    });
+  });
+
   it('gives ffmpeg the address as the one argument after -i, behind its whitelist, and only clean headers', () => {
     const input = accepted('http://prov.example/live/1.ts?x=-f lavfi -i anything');
     const args = streamArguments(

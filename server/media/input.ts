@@ -23,6 +23,8 @@ const whitelists: Record<MediaInput['scheme'], string> = {
 const udpQueryOptions = new Set(['fifo_size', 'buffer_size', 'pkt_size', 'overrun_nonfatal', 'localaddr', 'sources']);
 const udpOptionValue = /^[\w.:,-]{1,200}$/;
 
+const maxAddressLength = 16 * 1024;
+
 function isScheme(value: string): value is MediaInput['scheme'] {
   return value in whitelists;
 }
@@ -47,6 +49,8 @@ function udpAddress(target: URL): string | null {
 export function parseMediaInput(raw: string | undefined): MediaInput | { error: string } {
   const bad = (error: string) => ({ error });
   if (!raw) return bad('Falta el parámetro url con la dirección del stream.');
+  // The system refuses a command line argument much longer than this.
+  if (raw.length > maxAddressLength) return bad('La dirección del stream es demasiado larga.');
   let target: URL;
   try {
     target = new URL(normalisedUdp(raw.trim()));
