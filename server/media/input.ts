@@ -2,8 +2,7 @@
 export interface MediaInput {
   address: string;
   scheme: 'http' | 'https' | 'udp' | 'rtmp' | 'rtmps' | 'rtsp';
-  /** Shown in messages and logs instead of the address, which may carry credentials. */
-  host: string;
+  /** Its host is shown in messages and logs instead of the address, which may carry credentials. */
   url: URL;
   protocolWhitelist: string;
 }
@@ -62,5 +61,5 @@ export function parseMediaInput(raw: string | undefined): MediaInput | { error: 
   if (!target.hostname) return bad('La dirección del stream no tiene servidor.');
   const address = scheme === 'udp' ? udpAddress(target) : target.href;
   if (!address) return bad('La dirección udp necesita un puerto.');
-  return { address, scheme, host: target.host, url: target, protocolWhitelist: whitelists[scheme] };
+  return { address, scheme, url: target, protocolWhitelist: whitelists[scheme] };
 }

@@ -8,9 +8,9 @@
  *   GET /media/stream?url=…&video=copy|h264&audio=copy|aac&start=<s>&audioTrack=<n>
  *       → video/mp4, fragmented; from `start` for a recording (the page adds it to currentTime and seeks with a
  *         new request), without end for live. One ffmpeg per request, stopped when the request goes away.
- *   Errors are { error: "<Spanish message>" }: 400 bad address or parameter, 403 the companion's own address,
- *   429 too many conversions at once, 502 ffmpeg could not open or read the input, 503 no ffmpeg
- *   (`&need=<what the page needed>` names it in the message).
+ *   Errors are { error: "<Spanish message>" }: 400 bad address or parameter, 403 an address the relay refuses too
+ *   (the companion itself, link-local), 429 too many conversions at once, 502 ffmpeg could not open or read the
+ *   input, 503 no ffmpeg (`&need=<what the page needed>` names it in the message).
  */
 import { Hono } from 'hono';
 import { targetRefusal } from '../relay';
@@ -167,8 +167,8 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
     const info = parseFfmpegReport(exit.report);
     if (!info) {
       const reason = exit.stopped ? 'el servidor no respondió a tiempo' : readFailure(exit.report).reason;
-      log(`[media] info ${input.host} failed: ${reason}`);
-      return c.json({ error: `No se pudo analizar el stream de ${input.host}: ${reason}.` }, 502);
+      log(`[media] info ${input.url.host} failed: ${reason}`);
+      return c.json({ error: `No se pudo analizar el stream de ${input.url.host}: ${reason}.` }, 502);
     }
     if (input.scheme !== 'http' && input.scheme !== 'https') info.live = true;
     c.header('cache-control', 'no-store');
@@ -210,10 +210,13 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
         return c.body(null, 204);
       }
       if (typeof first === 'object' && 'chunk' in first) {
-        log(`[media] ${mode} ${input.host} started`);
-        return new Response(outputStream(running, chunks, first.chunk, clientGone, release, `${mode} ${input.host}`), {
-          headers: { 'content-type': 'video/mp4', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
-        });
+        log(`[media] ${mode} ${input.url.host} started`);
+        return new Response(
+          outputStream(running, chunks, first.chunk, clientGone, release, `${mode} ${input.url.host}`),
+          {
+            headers: { 'content-type': 'video/mp4', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
+          },
+        );
       }
       const failure =
         first === 'late' ? { reason: 'el servidor no respondió a tiempo', retry: null } : readFailure(first.report);
@@ -226,8 +229,8 @@ export function createMediaPath(options: MediaPathOptions): MediaPath {
         continue;
       }
       release();
-      log(`[media] ${mode} ${input.host} failed: ${failure.reason}`);
-      return c.json({ error: `No se pudo abrir el stream de ${input.host}: ${failure.reason}.` }, 502);
+      log(`[media] ${mode} ${input.url.host} failed: ${failure.reason}`);
+      return c.json({ error: `No se pudo abrir el stream de ${input.url.host}: ${failure.reason}.` }, 502);
     }
   });
 
