@@ -200,8 +200,8 @@ describe('the movie detail screen in Chromium', () => {
     const { page, lines } = await openApp();
     await openMovie(page, solaris());
     await page.getByRole('heading', { name: 'Solaris (1972)' }).waitFor();
+    await expect.poll(() => factsOf(page)).toEqual(['Directed By: Unknown', 'Release Date: 1972-03-20']);
     expect(await starsOf(page)).toBe('empty empty empty empty empty');
-    expect(await factsOf(page)).toEqual(['Directed By: Unknown', 'Release Date: 1972-03-20']);
     await expect
       .poll(() => page.getByRole('img', { name: 'Póster de Solaris (1972)' }).getAttribute('src'))
       .toBe(`${tmdb.url}/logos/solaris.png`);
@@ -212,13 +212,13 @@ describe('the movie detail screen in Chromium', () => {
     expect(await accentOf(page)).toBe('rgb(26, 11, 53)');
   });
 
-  it('without a match shows the playlist name, empty stars and the placeholder, and reports by that name', async () => {
+  it('without a match shows the playlist name, no stars and the placeholder, and reports by that name', async () => {
     const { page } = await openApp();
     const opened = await externalNavigations(page);
     await openMovie(page, unknownFilm);
     await page.getByRole('heading', { name: 'Película Desconocida' }).waitFor();
     await expect.poll(() => page.locator('.detail-head').getAttribute('aria-busy')).toBe('false');
-    expect(await starsOf(page)).toBe('empty empty empty empty empty');
+    expect(await starsOf(page)).toBe('');
     expect(await page.locator('.detail-facts').count()).toBe(0);
     expect(await page.locator('.detail-overview').count()).toBe(0);
     await page.getByRole('img', { name: 'Sin póster' }).waitFor();
@@ -273,14 +273,14 @@ describe('the series detail screen in Chromium', () => {
     await page.getByRole('button', { name: 'Season 1', pressed: true }).waitFor();
     const rows = page.getByRole('list', { name: 'Episodios' }).getByRole('button');
     const rowTexts = () => rows.evaluateAll((buttons) => buttons.map((button) => button.textContent));
-    expect(await rowTexts()).toEqual(['E1Dark Secretos', 'E2Dark Mentiras', 'E3Episode 3']);
+    expect(await rowTexts()).toEqual(['E1Secretos', 'E2Mentiras', 'E3Episode 3']);
     expect(await rows.first().locator('img').getAttribute('src')).toBe(`${tmdb.url}/logos/dark-e1.png`);
     expect(await rows.nth(1).locator('img').count()).toBe(0);
-    expect(await focusedText(page)).toBe('E1Dark Secretos');
+    expect(await focusedText(page)).toBe('E1Secretos');
     await page.getByText('Un niño desaparece en Winden.').waitFor();
 
     await page.getByRole('button', { name: 'Season 2' }).click();
-    await expect.poll(rowTexts).toEqual(['E1Dark Sic Mundus']);
+    await expect.poll(rowTexts).toEqual(['E1Sic Mundus']);
 
     await page.getByRole('button', { name: 'Reportar contenido' }).click();
     await expect.poll(() => opened.length).toBe(1);
