@@ -70,7 +70,6 @@ async function inNode(channels: Channel[]): Promise<BenchRow[]> {
   for (const query of queries) plain.push((await time(() => searchChannels(channels, query))).ms);
   await index.dispose();
   const episodes = channels.filter((channel) => channel.type === 'series').slice(0, episodesForGrouping);
-  if (episodes.length < episodesForGrouping) throw new Error(`only ${episodes.length} episodes generated`);
   const count = channels.length.toLocaleString('en-US');
   return [
     {
@@ -89,7 +88,7 @@ async function inNode(channels: Channel[]): Promise<BenchRow[]> {
       note: 'the plain function, for comparison',
     },
     {
-      name: 'groupSeries, 100,000 episodes',
+      name: `groupSeries, ${episodes.length.toLocaleString('en-US')} episodes`,
       value: await repeat(5, () => groupSeries(episodes)),
       unit: 'ms',
       note: 'median of 5',

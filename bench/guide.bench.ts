@@ -15,7 +15,7 @@ import type { Benchmark, BenchRow } from './harness';
 const shape: GuideShape = { channels: 2000, programmes: 400_000 };
 const guidePath = join(tmpdir(), `corvel-bench-guide-${shape.channels}-${shape.programmes}.xml`);
 
-type Contender = 'saxes' | 'ours' | 'oursStreamed' | 'iptvXmltv' | 'epgParser';
+type Contender = 'saxes' | 'saxesStreamed' | 'ours' | 'oursStreamed' | 'iptvXmltv' | 'epgParser';
 
 interface Measure {
   ms: number;
@@ -30,11 +30,12 @@ interface Measure {
 /** Fast readers run a few times in fresh processes; the row shows the median run. */
 const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
   { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
+  { id: 'saxesStreamed', name: 'bare saxes fed the stream (streamed floor)', runs: 5 },
   { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
   {
     id: 'oursStreamed',
     name: 'readXmltvStream, programmes + channels from a stream',
-    runs: 3,
+    runs: 5,
     target: '≥ 50 MB/s, < 300 MB',
   },
   { id: 'iptvXmltv', name: '@iptv/xmltv parseXmltv', runs: 1 },
@@ -75,6 +76,18 @@ function fileBody(path: string): ReadableStream<Uint8Array> {
 
 async function measure(contender: Contender): Promise<Measure> {
   console.debug = () => {};
+  if (contender === 'saxesStreamed') {
+    const { SaxesParser } = await import('saxes');
+    const parser = new SaxesParser();
+    for (const event of ['opentag', 'closetag', 'text', 'cdata'] as const) parser.on(event, () => {});
+    const beforeMb = peakRssMb();
+    const started = performance.now();
+    const decoder = new TextDecoder();
+    for await (const piece of fileBody(guidePath)) parser.write(decoder.decode(piece, { stream: true }));
+    parser.write(decoder.decode()).close();
+    const ms = performance.now() - started;
+    return { ms, peakMb: peakRssMb(), beforeMb, programmes: 0, channels: 0, rightTitles: 0 };
+  }
   if (contender === 'oursStreamed') {
     const { readXmltvStream } = await import('../src/epg');
     const beforeMb = peakRssMb();
@@ -153,12 +166,14 @@ export const benchmark: Benchmark = {
     await writeGuideFile(guidePath, shape);
     const sizeMb = megabytes(statSync(guidePath).size);
     const rows: BenchRow[] = [{ name: 'guide size', value: sizeMb, unit: 'MB', note: guidePath }];
+    const speeds = new Map<Contender, number>();
     for (const { id, name, runs, target } of contenders) {
       try {
         const results = Array.from({ length: runs }, () => runChild(id));
         const result = medianRun(results);
+        speeds.set(id, sizeMb / (result.ms / 1000));
         const correctness =
-          id === 'saxes'
+          id === 'saxes' || id === 'saxesStreamed'
             ? 'no records built'
             : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
         rows.push({
@@ -181,6 +196,17 @@ export const benchmark: Benchmark = {
             : String(error);
         rows.push({ name, value: 'failed', unit: '', note: message.slice(0, 160) });
       }
+    }
+    const streamed = speeds.get('oursStreamed');
+    const floor = speeds.get('saxesStreamed');
+    if (streamed !== undefined && floor !== undefined) {
+      rows.push({
+        name: 'readXmltvStream ÷ bare saxes, both streamed',
+        value: streamed / floor,
+        unit: '×',
+        target: '≥ 0.8',
+        note: 'median runs of fresh processes, the same 64 KB pieces',
+      });
     }
     return rows;
   },

@@ -5,66 +5,89 @@ import type { Benchmark, BenchRow } from './harness';
 import { peakRendererMemory } from './memory';
 import { generatePlaylist } from './playlistGenerator';
 
-const entries = 250_000;
+/** A large provider export, and the size the app must still import within 10 s under 2 GB. */
+const sizes = [250_000, 1_000_000];
 const megabyte = 1024 * 1024;
+
+async function importOf(entries: number): Promise<BenchRow[]> {
+  const playlist = generatePlaylist(entries);
+  const provider = await startUpstream((_, response) => {
+    response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': playlist.length });
+    response.end(playlist);
+  });
+  const [companion, browser] = await Promise.all([startCompanion(), launchChromium()]);
+  try {
+    const page = await browser.context.newPage();
+    const opened = performance.now();
+    if (process.env.BENCH_TRACE)
+      page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
+    await page.goto(companion.url);
+    await acceptNotices(page);
+    await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).click();
+    await page.getByLabel('Nombre').fill('Bench');
+    await page.getByLabel('URL', { exact: true }).fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
+    // The home shows its sections once the channel list is loaded and not empty.
+    const loaded = page.getByRole('region', { name: 'Secciones' });
+
+    const imported = await peakRendererMemory(browser.userDataDir, async () => {
+      const started = performance.now();
+      await page.getByRole('button', { name: 'Cargar Playlist' }).click();
+      await loaded.waitFor({ timeout: 120_000 });
+      return { ms: performance.now() - started };
+    });
+
+    // A new tab, so the cold start is measured in a renderer that did not run the import.
+    await page.close();
+    const fresh = await browser.context.newPage();
+    const coldStart = await peakRendererMemory(browser.userDataDir, async () => {
+      const started = performance.now();
+      await fresh.goto(companion.url);
+      await fresh.getByRole('region', { name: 'Secciones' }).waitFor({ timeout: 120_000 });
+      return performance.now() - started;
+    });
+
+    return [
+      {
+        name: `import ${entries.toLocaleString('en-US')} entries (${(playlist.length / megabyte).toFixed(0)} MB) through the relay`,
+        value: imported.result.ms,
+        unit: 'ms',
+        target: entries >= 1_000_000 ? '≤ 10000' : '< 4000',
+      },
+      {
+        name: `peak tab memory during the import of ${entries.toLocaleString('en-US')}`,
+        value: imported.peakBytes / megabyte,
+        unit: 'MB',
+        ...(entries >= 1_000_000 ? { target: '< 2048' } : {}),
+      },
+      {
+        name: `cold start with ${entries.toLocaleString('en-US')} stored, until the channels show`,
+        value: coldStart.result,
+        unit: 'ms',
+        target: '< 2000',
+      },
+      {
+        name: `peak tab memory during the cold start of ${entries.toLocaleString('en-US')}`,
+        value: coldStart.peakBytes / megabyte,
+        unit: 'MB',
+      },
+    ];
+  } finally {
+    await Promise.all([browser.close(), companion.close(), provider.close()]);
+  }
+}
 
 export const benchmark: Benchmark = {
   title: 'playlist import and cold start in Chromium',
   async run(): Promise<BenchRow[]> {
-    const playlist = generatePlaylist(entries);
-    const provider = await startUpstream((_, response) => {
-      response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': playlist.length });
-      response.end(playlist);
-    });
-    const [companion, browser] = await Promise.all([startCompanion(), launchChromium()]);
-    try {
-      const page = await browser.context.newPage();
-      const opened = performance.now();
-      if (process.env.BENCH_TRACE)
-        page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
-      await page.goto(companion.url);
-      await acceptNotices(page);
-      await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).click();
-      await page.getByLabel('Nombre').fill('Bench');
-      await page.getByLabel('URL', { exact: true }).fill(`${provider.url}/get.php?username=u&password=p&type=m3u_plus`);
-      // The home shows its sections once the channel list is loaded and not empty.
-      const loaded = page.getByRole('region', { name: 'Secciones' });
-
-      const imported = await peakRendererMemory(browser.userDataDir, async () => {
-        const started = performance.now();
-        await page.getByRole('button', { name: 'Cargar Playlist' }).click();
-        await loaded.waitFor({ timeout: 120_000 });
-        return { ms: performance.now() - started };
-      });
-
-      // A new tab, so the cold start is measured in a renderer that did not run the import.
-      await page.close();
-      const fresh = await browser.context.newPage();
-      const coldStart = await peakRendererMemory(browser.userDataDir, async () => {
-        const started = performance.now();
-        await fresh.goto(companion.url);
-        await fresh.getByRole('region', { name: 'Secciones' }).waitFor({ timeout: 120_000 });
-        return performance.now() - started;
-      });
-
-      return [
-        {
-          name: `import ${entries.toLocaleString('en-US')} entries (${(playlist.length / megabyte).toFixed(0)} MB) through the relay`,
-          value: imported.result.ms,
-          unit: 'ms',
-          target: '< 4000',
-        },
-        { name: 'peak tab memory during the import', value: imported.peakBytes / megabyte, unit: 'MB' },
-        {
-          name: 'cold start with it stored, until the channels show',
-          value: coldStart.result,
-          unit: 'ms',
-          target: '< 2000',
-        },
-        { name: 'peak tab memory during the cold start', value: coldStart.peakBytes / megabyte, unit: 'MB' },
-      ];
-    } finally {
-      await Promise.all([browser.close(), companion.close(), provider.close()]);
+    const rows: BenchRow[] = [];
+    for (const entries of sizes) {
+      try {
+        rows.push(...(await importOf(entries)));
+      } catch (error) {
+        const note = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        rows.push({ name: `import ${entries.toLocaleString('en-US')} entries`, value: 'failed', unit: '', note });
+      }
     }
+    return rows;
   },
 };

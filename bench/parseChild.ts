@@ -1,44 +1,76 @@
 /**
  * Parses one playlist file `runs` times in a fresh process, so that the peak resident memory of the
  * first parse belongs to it alone. Prints one JSON line: { times, entries, inputBytes, baseRss,
- * loadedRss, peakRss }.
+ * peakRss, retainedBytes }; `retainedBytes` is what the first run's result holds on the heap once
+ * everything else is collected (run with --expose-gc).
  */
 import { readFileSync } from 'node:fs';
 import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
-import { parsePlaylist } from '../src/playlist';
+import { parsePlaylist, parsePlaylistInBackground } from '../src/playlist';
 
-type ParserName = 'corvel' | 'iptv-playlist-parser' | '@iptv/playlist' | 'decode-and-split';
+export type ParserName =
+  'corvel' | 'corvel-background' | 'iptv-playlist-parser' | '@iptv/playlist' | 'decode-and-split';
+
+type Parse = () => Promise<{ entries: number; result: unknown }> | { entries: number; result: unknown };
 
 /** The npm parsers take text: their figures leave decoding out, as they are used. */
-const parsers: Record<ParserName, (bytes: Uint8Array) => () => number> = {
-  corvel: (bytes) => () => parsePlaylist(bytes).length,
+const parsers: Record<ParserName, (bytes: Uint8Array) => Parse> = {
+  corvel: (bytes) => () => {
+    const result = parsePlaylist(bytes);
+    return { entries: result.length, result };
+  },
+  // What the app keeps: the records as they come back from the parse worker.
+  'corvel-background': (bytes) => async () => {
+    const result = await parsePlaylistInBackground(bytes);
+    return { entries: result.length, result };
+  },
   'iptv-playlist-parser': (bytes) => {
     const text = new TextDecoder().decode(bytes);
-    return () => iptvPlaylistParser.parse(text).items.length;
+    return () => {
+      const result = iptvPlaylistParser.parse(text);
+      return { entries: result.items.length, result };
+    };
   },
   '@iptv/playlist': (bytes) => {
     const text = new TextDecoder().decode(bytes);
-    return () => parseM3U(text).channels.length;
+    return () => {
+      const result = parseM3U(text);
+      return { entries: result.channels.length, result };
+    };
   },
-  'decode-and-split': (bytes) => () => new TextDecoder('utf-8', { fatal: true }).decode(bytes).split('\n').length,
+  'decode-and-split': (bytes) => () => {
+    const result = new TextDecoder('utf-8', { fatal: true }).decode(bytes).split('\n');
+    return { entries: result.length, result };
+  },
 };
 
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 const [parser, file, runs = '1'] = process.argv.slice(2) as [ParserName, string, string?];
 console.debug = () => {};
 const baseRss = process.memoryUsage.rss();
 const buffer = readFileSync(file);
 const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 const parse = parsers[parser](bytes);
-const loadedRss = process.memoryUsage.rss();
+collect();
+const heapBefore = process.memoryUsage().heapUsed;
 const times: number[] = [];
 let entries = 0;
 let peakRss = 0;
+let kept: unknown;
 for (let i = 0; i < Number(runs); i++) {
   const start = performance.now();
-  entries = parse();
+  const { entries: found, result } = await parse();
   times.push(performance.now() - start);
+  entries = found;
   // Only the first, cold run speaks for memory: later ones also see the garbage of those before.
-  if (i === 0) peakRss = process.resourceUsage().maxRSS * 1024;
+  if (i === 0) {
+    peakRss = process.resourceUsage().maxRSS * 1024;
+    kept = result;
+  }
 }
-process.stdout.write(`${JSON.stringify({ times, entries, inputBytes: bytes.length, baseRss, loadedRss, peakRss })}\n`);
+collect();
+const retainedBytes = process.memoryUsage().heapUsed - heapBefore;
+process.stdout.write(
+  `${JSON.stringify({ times, entries, inputBytes: bytes.length, baseRss, peakRss, retainedBytes, kept: kept !== undefined })}\n`,
+);

@@ -107,6 +107,16 @@ describe('parsePlaylist', () => {
         { name: 'Dos', url: 'http://a/2', tvgShift: '-1.5', type: 'live' },
       ],
     ],
+    [
+      'attributes are told apart by their whole name; the first of a name counts; pairs stay in their line',
+      '#EXTINF:-1 x-tvg-name="No" tvg-logo="http://l/?a=1" tvg-name="Sí" tvg-name="Tampoco",T\nhttp://a/1\n' +
+        '#EXTINF:-1,Sin atributos\nhttp://a/2\n#EXTINF:-1 tvg-id="tres",Tres\nhttp://a/3',
+      [
+        { name: 'Sí', url: 'http://a/1', logo: 'http://l/?a=1', tvgName: 'Sí', type: 'live' },
+        { name: 'Sin atributos', url: 'http://a/2', type: 'live' },
+        { name: 'Tres', url: 'http://a/3', tvgId: 'tres', type: 'live' },
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     expect(parse(text)).toEqual(expected);
   });

@@ -77,34 +77,55 @@ function isBlank(code: number): boolean {
   return String.fromCharCode(code).trim() === '';
 }
 
+/** Characters of an attribute's name: letters, digits and "-", "_", ":", ".". */
+function isNameCharacter(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2d ||
+    code === 0x5f ||
+    code === 0x3a ||
+    code === 0x2e
+  );
+}
+
 /**
- * Finds `name="value"` inside lines of one text, as the pattern `name="([^"]*)"` would in the
- * line alone. The next occurrence past a line is remembered, so a playlist that never carries the
- * attribute is searched once rather than once per line.
+ * The `name="value"` pairs of one line at a time, read in one pass over the line however many
+ * attributes are asked for: a search per attribute name would walk the whole text once for every
+ * name a playlist never uses. The first pair of a name counts, as the pattern `name="([^"]*)"`
+ * finds it. The next `="` past a line is remembered, so lines without pairs cost no search.
  */
-class AttributeFinder {
-  private next = -1;
-  private quote = -1;
-  private readonly prefix: string;
+class LineAttributes {
+  private readonly values = new Map<string, string>();
+  private lineStart = -1;
+  private nextPair = -1;
 
-  constructor(
-    private readonly text: string,
-    name: string,
-  ) {
-    this.prefix = `${name}="`;
+  constructor(private readonly text: string) {}
+
+  finder(name: string): { find(lineStart: number, lineEnd: number): string | undefined } {
+    return { find: (lineStart, lineEnd) => this.read(lineStart, lineEnd).get(name) };
   }
 
-  find(lineStart: number, lineEnd: number): string | undefined {
-    this.next = this.following(this.next, this.prefix, lineStart);
-    if (this.next >= lineEnd) return undefined;
-    const valueStart = this.next + this.prefix.length;
-    this.quote = this.following(this.quote, '"', valueStart);
-    return this.quote >= lineEnd ? undefined : this.text.slice(valueStart, this.quote);
-  }
-
-  /** The first occurrence at or after `from`, reusing `known` when it still lies ahead; text length when none. */
-  private following(known: number, search: string, from: number): number {
-    return known >= from ? known : positionOrEnd(this.text, search, from);
+  private read(lineStart: number, lineEnd: number): Map<string, string> {
+    if (lineStart === this.lineStart) return this.values;
+    this.lineStart = lineStart;
+    this.values.clear();
+    const text = this.text;
+    let from = lineStart;
+    for (;;) {
+      if (this.nextPair < from) this.nextPair = positionOrEnd(text, '="', from);
+      const pair = this.nextPair;
+      if (pair >= lineEnd) break;
+      const close = positionOrEnd(text, '"', pair + 2);
+      if (close >= lineEnd) break;
+      let nameStart = pair;
+      while (nameStart > from && isNameCharacter(text.charCodeAt(nameStart - 1))) nameStart--;
+      const name = text.slice(nameStart, pair);
+      if (!this.values.has(name)) this.values.set(name, text.slice(pair + 2, close));
+      from = close + 1;
+    }
+    return this.values;
   }
 }
 
@@ -131,15 +152,16 @@ interface GroupTitle {
 export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
   const text = decodePlaylist(bytes);
-  const tvgName = new AttributeFinder(text, 'tvg-name');
-  const tvgLogo = new AttributeFinder(text, 'tvg-logo');
-  const groupAttribute = new AttributeFinder(text, 'group-title');
-  const tvgIdAttribute = new AttributeFinder(text, 'tvg-id');
-  const tagFinders = new Map(tagAttributes.map((name) => [name, new AttributeFinder(text, name)]));
+  const attributes = new LineAttributes(text);
+  const tvgName = attributes.finder('tvg-name');
+  const tvgLogo = attributes.finder('tvg-logo');
+  const groupAttribute = attributes.finder('group-title');
+  const tvgIdAttribute = attributes.finder('tvg-id');
+  const tagFinders = new Map(tagAttributes.map((name) => [name, attributes.finder(name)]));
   const tags = new EntryTags();
   const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
-  const tvgShiftAttribute = new AttributeFinder(text, 'tvg-shift');
-  const tvgChnoAttribute = new AttributeFinder(text, 'tvg-chno');
+  const tvgShiftAttribute = attributes.finder('tvg-shift');
+  const tvgChnoAttribute = attributes.finder('tvg-chno');
   // The header's shift holds for every channel that names none of its own.
   let playlistShift: string | undefined;
   let guideFacts: Pick<ChannelRecord, 'tvgName' | 'tvgShift' | 'chno'> = {};

@@ -91,6 +91,12 @@ export class EntryTags {
   }
 
   readEntry(lookup: AttributeLookup): void {
+    // Most entries carry none of these attributes: there is nothing to build for them.
+    if (!tagAttributes.some((name) => lookup(name) !== undefined)) {
+      this.entryHeaders = {};
+      this.entryCatchup = {};
+      return;
+    }
     this.entryHeaders = attributeHeaders(lookup);
     this.entryCatchup = catchupFacts(lookup);
     this.entryHasFacts ||= hasFacts(this.entryHeaders, this.entryCatchup);
