@@ -6,6 +6,7 @@ import { HTTPException } from 'hono/http-exception';
 import { requireAccessToken } from './accessToken';
 import type { RuntimeConfig } from './config';
 import { refuseCrossSiteFetches, requireOwnHost, requireOwnOriginForWrites } from './guards';
+import { createRegistrationHandler, HeaderRegistrations, headerRegistrationPath } from './headerRegistrations';
 import { addMakerEndpoints } from './makerEndpoints';
 import { findFfmpeg } from './media/ffmpegBinary';
 import { createMediaPath, type MediaPath } from './media/mediaPath';
@@ -26,6 +27,8 @@ export interface CompanionOptions {
   /** By default the media path finds ffmpeg and reads its limit from the environment. */
   media?: MediaPath;
   log?: (line: string) => void;
+  /** Shared with the media path, which sends the same registered headers upstream. */
+  headerRegistrations?: HeaderRegistrations;
 }
 
 export interface Companion {
@@ -57,9 +60,12 @@ export function createCompanion(options: CompanionOptions): Companion {
     return c.json(options.config);
   });
 
+  const registrations = options.headerRegistrations ?? new HeaderRegistrations();
+  app.post(headerRegistrationPath, createRegistrationHandler(registrations));
   const relay = createRelayHandler({
     ownPort: options.ownPort,
     log,
+    registrations,
     ...(options.relayConnectTimeoutMs ? { connectTimeoutMs: options.relayConnectTimeoutMs } : {}),
     ...(options.relayIdleTimeoutMs ? { idleTimeoutMs: options.relayIdleTimeoutMs } : {}),
   });
@@ -68,7 +74,13 @@ export function createCompanion(options: CompanionOptions): Companion {
 
   const media =
     options.media ??
-    createMediaPath({ ffmpeg: findFfmpeg(), maxTranscodes: maxTranscodesSetting(), ownPort: options.ownPort, log });
+    createMediaPath({
+      ffmpeg: findFfmpeg(),
+      maxTranscodes: maxTranscodesSetting(),
+      ownPort: options.ownPort,
+      upstreamHeaders: (address) => registrations.upstreamHeaders(address),
+      log,
+    });
   app.use('/media/*', refuseCrossSiteFetches());
   app.route('/media', media.routes);
 

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { Agent, fetch as undiciFetch } from 'undici';
 import { relayFailureHeader } from '../src/platform/http/relayFailure';
 import { addressKind } from './addresses';
+import { type HeaderRegistrations, registrationParam } from './headerRegistrations';
 
 const forwardedRequestHeaders = [
   'range',
@@ -34,12 +35,16 @@ export interface RelayOptions {
   /** A body that sends no byte for this long is ended, so stalled upstreams do not hold sockets. */
   idleTimeoutMs?: number;
   log?: (line: string) => void;
+  /** Where the page's registered request headers are looked up. */
+  registrations?: HeaderRegistrations;
 }
 
 export const relayPath = '/relay';
 
-export function relayAddress(target: string): string {
-  return `${relayPath}?url=${encodeURIComponent(target)}`;
+/** A redirect keeps the registration, so the channel's headers follow it to the next server. */
+export function relayAddress(target: string, registration?: string): string {
+  const address = `${relayPath}?url=${encodeURIComponent(target)}`;
+  return registration ? `${address}&${registrationParam}=${encodeURIComponent(registration)}` : address;
 }
 
 /** The relay's own answers carry the marker, so the page shows their reason rather than a status. */
@@ -214,6 +219,11 @@ export function createRelayHandler(options: RelayOptions) {
     const target = parseTarget(c.req.query('url'));
     if (typeof target === 'string') return relayError(c, 400, target);
     const authorization = takeCredentials(target);
+    const registration = c.req.query(registrationParam);
+    const registered = registration ? options.registrations?.headersFor(registration) : undefined;
+    if (registration && !registered)
+      return relayError(c, 403, 'Las cabeceras de este canal ya no están registradas: vuelve a abrirlo.');
+
     const method = c.req.method === 'HEAD' ? 'HEAD' : 'GET';
     const failed = (error: unknown) => {
       log(`[relay] ${method} ${target.host} failed: ${reason(error)}`);
@@ -235,6 +245,7 @@ export function createRelayHandler(options: RelayOptions) {
       if (value) headers[name] = value;
     }
     if (authorization) headers.authorization = authorization;
+    for (const [name, value] of Object.entries(registered ?? {})) headers[name.toLowerCase()] = value;
 
     const connect = new AbortController();
     const connectTimer = setTimeout(
@@ -269,7 +280,7 @@ export function createRelayHandler(options: RelayOptions) {
         log(`[relay] ${method} ${target.host} ${upstream.status} with an unreadable Location`);
         return relayError(c, 502, `${target.host} respondió con una redirección que no es una dirección válida.`);
       }
-      replyHeaders.set('location', relayAddress(next.href));
+      replyHeaders.set('location', relayAddress(next.href, registration));
     }
     log(`[relay] ${method} ${target.host} ${upstream.status}`);
     replyHeaders.set('cache-control', upstream.headers.get('cache-control') ?? 'no-store');

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Navigate, useLocation, useNavigate, useSearchParams } from 'react-router';
+import type { Channel } from '../data';
 import { playerMetadata } from '../metadata';
 import { createMediaSessionAudio } from '../platform/audioSession';
 import { createDimmingBrightness } from '../platform/brightness';
@@ -20,7 +21,9 @@ import {
 } from '../player';
 import { PlayerPage, VlcPlayerPage } from '../player/screens';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
+import { registerChannelHeaders } from './headerRegistrar';
 import { readPreferences } from './preferences';
+import { preparedEngine } from './preparedEngine';
 import { relayedAddress } from './relayAddress';
 import { services } from './services';
 import { isTvDevice, type StartedApp } from './startup';
@@ -32,7 +35,10 @@ const mediaPath = createCompanionMediaPath(window.location.origin);
 let host:
   | {
       volume: ElementVolume;
-      services: Omit<PlayerServices, 'readPreferences' | 'savePosition' | 'recordWatch' | 'lookupInfo'>;
+      services: Omit<
+        PlayerServices,
+        'createEngine' | 'readPreferences' | 'savePosition' | 'recordWatch' | 'lookupInfo'
+      >;
     }
   | undefined;
 
@@ -43,7 +49,6 @@ function browserHost() {
     host = {
       volume,
       services: {
-        createEngine: () => createBrowserPlaybackEngine({ mapAddress: relay, mediaPath }),
         connectivity: createBrowserConnectivity(),
         audioSession: createMediaSessionAudio(),
         display: {
@@ -64,11 +69,21 @@ function browserHost() {
   return host;
 }
 
-function playerServices(app: StartedApp): PlayerServices {
+function playerServices(app: StartedApp, channel: Channel): PlayerServices {
   const { registry } = app;
   const preferences = app.boxes.box('preferences', 3);
+  const origin = window.location.origin;
   return {
     ...browserHost().services,
+    createEngine: () =>
+      preparedEngine(
+        (mapAddress) => createBrowserPlaybackEngine({ mapAddress, mediaPath }),
+        origin,
+        async (url) => {
+          const registration = await registerChannelHeaders(origin, channel.headers, url);
+          return registration ? { url, registration } : { url };
+        },
+      ),
     readPreferences: () => readPreferences(preferences),
     savePosition: (channel, seconds) => registry.get(services.playbackHistory).save(channel, seconds),
     recordWatch: (recording) => registry.get(services.watchHistory).record(recording),
@@ -94,7 +109,7 @@ export function PlayerRoute() {
   const controllers = useRootControllers();
   const favorites = controllers.favoritesController;
   const entry = useMemo(() => playerEntryFrom(location.state) ?? deepLinkEntry(search), [location.state, search]);
-  const servicesForPage = useMemo(() => playerServices(app), [app]);
+  const servicesForPage = useMemo(() => entry && playerServices(app, entry.channel), [app, entry]);
   const navigation = useMemo<PlayerNavigation>(() => {
     // Opened from outside (a deep link, a reload) there is no screen of ours to go back to.
     const hasPrevious = () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
@@ -109,7 +124,7 @@ export function PlayerRoute() {
     if (favorites.state.type === 'FavoritesInitial') favorites.add({ type: 'LoadFavorites', channels: [] });
   }, [favorites]);
 
-  if (!entry) return <Navigate to="/" replace />;
+  if (!entry || !servicesForPage) return <Navigate to="/" replace />;
   const tvMode = isTvDevice();
   if (preferences.playerType === 'vlc') {
     return (

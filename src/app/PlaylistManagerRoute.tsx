@@ -3,6 +3,7 @@ import { PlaylistManagerScreen, type PlaylistManagerScreenProps } from '../playl
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { writePreferences } from './preferences';
 import { addPlaylistPath, leaveScreen, type OpenedFrom, openedFrom } from './screenNavigation';
+import { services } from './services';
 
 /** What the playlist manager needs wherever it is shown. */
 export function usePlaylistManagerProps(): Omit<PlaylistManagerScreenProps, 'onBack'> {
@@ -19,6 +20,7 @@ export function usePlaylistManagerProps(): Omit<PlaylistManagerScreenProps, 'onB
     channels: controllers.channelsController,
     selectedPlaylistIndex: preferences.selectedPlaylistIndex,
     writePreferences: (changes) => writePreferences(preferencesBox, changes),
+    setUserAgent: (index, userAgent) => app.registry.get(services.repository).setUserAgent(index, userAgent),
     onAddPlaylist: () =>
       cameFromAddScreen
         ? leaveScreen(navigate)

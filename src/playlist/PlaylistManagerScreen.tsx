@@ -39,10 +39,35 @@ export interface PlaylistManagerScreenProps {
   writePreferences: (changes: Partial<AppPreferences>) => Promise<unknown>;
   /** The add-playlist menu. */
   onAddPlaylist: () => void;
+  /** Stores the User-Agent of one playlist (blank removes it). */
+  setUserAgent: (index: number, userAgent: string) => Promise<void>;
   onBack?: () => void;
 }
 
-type PendingDialog = { type: 'delete'; row: PlaylistRow } | { type: 'refresh'; row: PlaylistRow };
+type PendingDialog =
+  | { type: 'delete'; row: PlaylistRow }
+  | { type: 'refresh'; row: PlaylistRow }
+  | { type: 'userAgent'; row: PlaylistRow };
+
+const dialogTexts = {
+  delete: {
+    title: 'Eliminar Playlist',
+    text: '¿Estás seguro de que quieres eliminar esta lista? Todos sus canales se borrarán.',
+    confirm: 'Eliminar',
+  },
+  refresh: {
+    title: 'Actualizar Playlist',
+    text: '¿Deseas volver a descargar esta playlist? El contenido anterior se borrará y se cargará nuevamente.',
+    confirm: 'Actualizar',
+  },
+  userAgent: {
+    title: 'User-Agent de la lista',
+    text: 'Se envía al proveedor con cada canal de esta lista que no indique el suyo. Déjalo vacío para usar el del navegador.',
+    confirm: 'Guardar',
+  },
+} as const;
+
+export const userAgentSavedMessage = 'User-Agent guardado';
 
 /** Every change of the box gives a new snapshot, so the list redraws. */
 function useBoxValues<T>(box: StorageBox<T>): readonly T[] {
@@ -141,6 +166,7 @@ function Entry({
 /** "Mis Playlists": choose what the library shows, download a playlist again, delete one, add one. */
 export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
   const { playlists, imports, channels, selectedPlaylistIndex, writePreferences, onAddPlaylist, onBack } = props;
+  const [userAgentDraft, setUserAgentDraft] = useState('');
   const stored = useBoxValues(playlists);
   const importState = useController(imports);
   const [order, setOrder] = useState<ManagerSortOrder>('ascending');
@@ -204,10 +230,21 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
     }
   };
 
+  const saveUserAgent = async (row: PlaylistRow) => {
+    try {
+      await props.setUserAgent(row.index, userAgentDraft);
+      channels.add(loadChannelsFor(latestSelection.current));
+      snackBar.show(userAgentSavedMessage);
+    } catch (error) {
+      snackBar.show(failedMessage(failureText(error)));
+    }
+  };
+
   const confirm = () => {
     if (!dialog) return;
     setDialog(undefined);
     if (dialog.type === 'delete') void remove(dialog.row);
+    else if (dialog.type === 'userAgent') void saveUserAgent(dialog.row);
     else refresh(dialog.row);
   };
 
@@ -306,6 +343,19 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                     </option>
                   ))}
                 </select>
+                <button
+                  type="button"
+                  style={{ ...iconButton, fontSize: 13, fontWeight: 700 }}
+                  aria-label="User-Agent de la lista"
+                  title={row.userAgent ?? 'User-Agent del navegador'}
+                  disabled={locked}
+                  onClick={() => {
+                    setUserAgentDraft(row.userAgent ?? '');
+                    setDialog({ type: 'userAgent', row });
+                  }}
+                >
+                  UA
+                </button>
                 {row.sourceUrl && (
                   <button
                     type="button"
@@ -333,7 +383,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
       </div>
       {dialog && (
         <Dialog
-          title={dialog.type === 'delete' ? 'Eliminar Playlist' : 'Actualizar Playlist'}
+          title={dialogTexts[dialog.type].title}
           onDismiss={() => setDialog(undefined)}
           actions={
             <>
@@ -341,7 +391,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                 type="button"
                 style={{ ...dialogButtonStyle, background: 'transparent', border: '1px solid var(--color-muted)' }}
                 onClick={() => setDialog(undefined)}
-                data-autofocus
+                {...(dialog.type === 'userAgent' ? {} : { 'data-autofocus': true })}
               >
                 Cancelar
               </button>
@@ -354,14 +404,36 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                 }
                 onClick={confirm}
               >
-                {dialog.type === 'delete' ? 'Eliminar' : 'Actualizar'}
+                {dialogTexts[dialog.type].confirm}
               </button>
             </>
           }
         >
-          {dialog.type === 'delete'
-            ? '¿Estás seguro de que quieres eliminar esta lista? Todos sus canales se borrarán.'
-            : '¿Deseas volver a descargar esta playlist? El contenido anterior se borrará y se cargará nuevamente.'}
+          {dialogTexts[dialog.type].text}
+          {dialog.type === 'userAgent' && (
+            <input
+              aria-label="User-Agent"
+              data-autofocus
+              value={userAgentDraft}
+              placeholder="Mozilla/5.0 …"
+              onChange={(event) => setUserAgentDraft(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') confirm();
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                boxSizing: 'border-box',
+                marginTop: 12,
+                padding: '10px 12px',
+                borderRadius: 8,
+                border: '1px solid var(--color-muted)',
+                background: 'var(--color-background)',
+                color: '#fff',
+                font: 'inherit',
+              }}
+            />
+          )}
         </Dialog>
       )}
     </main>

@@ -12,6 +12,7 @@ export interface PlaylistRow {
   name: string;
   channelCount: number;
   sourceUrl?: string;
+  userAgent?: string;
 }
 
 /** Rows by lower-cased name; equal names keep their box order either way. */
@@ -19,6 +20,7 @@ export function playlistRows(playlists: readonly PlaylistRecord[], order: Manage
   const rows = playlists.map((playlist, index): PlaylistRow => {
     const row: PlaylistRow = { index, name: playlist.name, channelCount: playlist.channels.length };
     if (playlist.sourceUrl) row.sourceUrl = playlist.sourceUrl;
+    if (playlist.userAgent) row.userAgent = playlist.userAgent;
     return row;
   });
   const direction = order === 'ascending' ? 1 : -1;

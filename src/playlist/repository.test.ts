@@ -141,10 +141,13 @@ describe('Repository', () => {
     const stored = () => boxes.box('playlists', 1).valueAt(0);
     expect(stored()).toMatchObject({ guideUrls: ['http://g.tv/a.xml', 'http://g.tv/b.xml'], userAgent: 'Caja/2' });
     expect(stored()?.channels[0]?.headers).toBe('{"User-Agent":"Lista/1"}');
+    // The list's own User-Agent came with the channel; the user's stands only where a channel names none.
+    expect((await repository.getChannels(0))[0]?.headers).toBe('{"User-Agent":"Lista/1"}');
     served['/g.m3u'] = { status: 200, body: '#EXTM3U\n#EXTINF:-1,Dos\nhttp://s.tv/2' };
     await repository.refreshPlaylist(0, `${server.url}/g.m3u`, 'G');
     expect(stored()).toMatchObject({ userAgent: 'Caja/2' });
     expect(stored()).not.toHaveProperty('guideUrls');
+    expect((await repository.getChannels(0))[0]?.headers).toBe('{"User-Agent":"Caja/2"}');
     await repository.setUserAgent(0, ' ');
     expect(stored()).not.toHaveProperty('userAgent');
     await expect(repository.setUserAgent(3, 'x')).rejects.toThrow('Índice de lista inválido.');

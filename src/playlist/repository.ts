@@ -1,4 +1,4 @@
-import { addShift, type Channel, channelFromRecord, type PlaylistRecord } from '../data';
+import { addShift, type Channel, channelFromRecord, channelHeaders, headersText, type PlaylistRecord } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
@@ -41,16 +41,6 @@ function logTrace(error: unknown): void {
 /** Errors pass on as they are; anything else thrown is a connection problem. */
 function asConnectionFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(`Error de conexión: ${String(error)}`);
-}
-
-/** A playlist's channels, each with the playlist's time shift added to its own. */
-function channelsOf(playlist: PlaylistRecord): Channel[] {
-  return playlist.channels.map((record) => {
-    const channel = channelFromRecord(record);
-    const tvgShift = addShift(channel.tvgShift, playlist.timeShiftHours);
-    if (tvgShift !== undefined) channel.tvgShift = tvgShift;
-    return channel;
-  });
 }
 
 export class Repository {
@@ -206,6 +196,27 @@ export class Repository {
       return () => debugLog(`⚠️ ${tag} No se pudo guardar copia local de playlist: ${failureText(error)}`);
     }
   }
+}
+
+/**
+ * A playlist's channels as the library plays them: the playlist's time shift added to each
+ * one's own, and the playlist's User-Agent where a channel names none.
+ */
+function channelsOf(playlist: PlaylistRecord): Channel[] {
+  const { userAgent, timeShiftHours } = playlist;
+  const onlyUserAgent = userAgent === undefined ? undefined : headersText({ 'User-Agent': userAgent });
+  return playlist.channels.map((record) => {
+    const channel = channelFromRecord(record);
+    const tvgShift = addShift(channel.tvgShift, timeShiftHours);
+    if (tvgShift !== undefined) channel.tvgShift = tvgShift;
+    if (userAgent === undefined) return channel;
+    if (channel.headers === undefined) channel.headers = onlyUserAgent;
+    else {
+      const headers = channelHeaders(channel.headers);
+      if (headers['User-Agent'] === undefined) channel.headers = headersText({ 'User-Agent': userAgent, ...headers });
+    }
+    return channel;
+  });
 }
 
 function withGuides(playlist: PlaylistRecord, bytes: Uint8Array): void {
