@@ -113,6 +113,7 @@ const selectButton: CSSProperties = {
 function Entry({
   title,
   subtitle,
+  detail,
   selected,
   onSelect,
   disabled,
@@ -120,6 +121,7 @@ function Entry({
 }: {
   title: string;
   subtitle: string;
+  detail?: string | undefined;
   selected: boolean;
   onSelect: () => void;
   disabled: boolean;
@@ -156,6 +158,7 @@ function Entry({
             {title}
           </span>
           <span style={{ fontSize: 14, color: 'var(--color-muted)' }}>{subtitle}</span>
+          {detail && <span style={{ fontSize: 13, color: 'var(--color-muted)' }}>{detail}</span>}
         </span>
       </button>
       {children}
@@ -325,6 +328,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                 key={row.index}
                 title={row.name}
                 subtitle={`${formatCount(row.channelCount)} canales`}
+                detail={row.account}
                 selected={row.index === selectedPlaylistIndex}
                 disabled={locked}
                 onSelect={() => void select(row.index)}

@@ -1,5 +1,6 @@
 import type { PlaylistRecord } from '../data';
 import type { ChannelsEvent } from './channelsController';
+import { accountSummary } from './providers/xtream';
 
 /** `selectedPlaylistIndex` for "all playlists". */
 export const allPlaylists = -1;
@@ -13,6 +14,8 @@ export interface PlaylistRow {
   channelCount: number;
   sourceUrl?: string;
   userAgent?: string;
+  /** The provider account's status and expiry, for playlists read through a provider's API. */
+  account?: string;
 }
 
 /** Rows by lower-cased name; equal names keep their box order either way. */
@@ -21,6 +24,8 @@ export function playlistRows(playlists: readonly PlaylistRecord[], order: Manage
     const row: PlaylistRow = { index, name: playlist.name, channelCount: playlist.channels.length };
     if (playlist.sourceUrl) row.sourceUrl = playlist.sourceUrl;
     if (playlist.userAgent) row.userAgent = playlist.userAgent;
+    const account = accountSummary(playlist.provider);
+    if (account) row.account = account;
     return row;
   });
   const direction = order === 'ascending' ? 1 : -1;

@@ -6,6 +6,7 @@ import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
 import { parsePlaylistInBackground } from './parseInBackground';
 import { playlistGuideUrls } from './playlistTags';
+import { NotAnXtreamApi, XtreamClient, xtreamAccountFrom, xtreamGuideAddress } from './providers/xtream';
 
 const tag = '[Repository]';
 
@@ -55,6 +56,13 @@ export class Repository {
       debugLog(`🔹 ${tag} Iniciando descarga de playlist desde URL`);
       debugLog(`🔹 ${tag} URL: ${redactUrl(url)}`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
+      const fromApi = await this.readProviderApi(url, name);
+      if (fromApi) {
+        debugLog(`🔹 ${tag} Guardando playlist en almacenamiento local...`);
+        await this.options.dataSource.savePlaylist(fromApi);
+        debugLog(`✅ ${tag} Proceso completado exitosamente`);
+        return fromApi.channels.map(channelFromRecord);
+      }
       const response = await this.download(url, control);
       debugLog(`🔹 ${tag} Response status: ${response.status}`);
       if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
@@ -113,14 +121,7 @@ export class Repository {
       // Taken before the download: deleting another playlist meanwhile shifts the positions.
       const key = await this.options.dataSource.playlistKeyAt(index);
       if (key === undefined) throw new Error(messages.invalidIndex);
-      const response = await this.download(url, control);
-      if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
-      const copying = this.keepLocalCopy(name, response.bytes);
-      const records = await parsePlaylistInBackground(response.bytes);
-      (await copying)();
-      if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
-      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
-      withGuides(playlist, response.bytes);
+      const playlist = (await this.readProviderApi(url, name)) ?? (await this.downloadForRefresh(url, name, control));
       keepUserSettings(playlist, await this.options.dataSource.playlistWithKey(key));
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
       if (!(await this.options.dataSource.replacePlaylist(key, playlist))) {
@@ -134,6 +135,22 @@ export class Repository {
     }
   }
 
+  private async downloadForRefresh(
+    url: string,
+    name: string,
+    control: ProgressListener | DownloadControl | undefined,
+  ): Promise<PlaylistRecord> {
+    const response = await this.download(url, control);
+    if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
+    const copying = this.keepLocalCopy(name, response.bytes);
+    const records = await parsePlaylistInBackground(response.bytes);
+    (await copying)();
+    if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
+    const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+    withGuides(playlist, response.bytes);
+    return playlist;
+  }
+
   private download(url: string, control: ProgressListener | DownloadControl = {}) {
     const { onProgress, signal } = typeof control === 'function' ? { onProgress: control, signal: undefined } : control;
     const maxBytes = this.options.downloadLimitBytes?.();
@@ -142,6 +159,35 @@ export class Repository {
       ...(signal ? { signal } : {}),
       ...(maxBytes === undefined ? {} : { maxBytes }),
     });
+  }
+
+  /**
+   * An Xtream login read through the panel's JSON API, which many panels answer while they
+   * refuse get.php or leave series out of it. Undefined when the address is no login or the API
+   * does not answer, so the M3U is read as before; a refused account fails with its reason.
+   */
+  private async readProviderApi(url: string, name: string): Promise<PlaylistRecord | undefined> {
+    const account = xtreamAccountFrom(url);
+    if (!account) return undefined;
+    const client = new XtreamClient(this.options.http, account);
+    try {
+      const facts = await client.userInfo(this.now());
+      const channels = await client.catalogue(facts);
+      if (channels.length === 0) throw new Error(messages.noChannelsInPlaylist);
+      debugLog(`✅ ${tag} Parsing completado: ${channels.length} canales`);
+      return {
+        name,
+        channels,
+        savedAt: this.now(),
+        sourceUrl: url,
+        guideUrls: [xtreamGuideAddress(account)],
+        provider: JSON.stringify(facts),
+      };
+    } catch (error) {
+      if (!(error instanceof NotAnXtreamApi)) throw error;
+      debugLog(`⚠️ ${tag} player_api.php no respondió (${error.message}), usando la lista M3U`);
+      return undefined;
+    }
   }
 
   /** The User-Agent sent for every channel of one playlist that names none; blank removes it. */
@@ -227,7 +273,7 @@ function withGuides(playlist: PlaylistRecord, bytes: Uint8Array): void {
 /** What the user or the provider's login set on a playlist outlives a new download of its channels. */
 function keepUserSettings(playlist: PlaylistRecord, previous: PlaylistRecord | undefined): void {
   if (previous?.userAgent !== undefined) playlist.userAgent = previous.userAgent;
-  if (previous?.provider !== undefined) playlist.provider = previous.provider;
+  if (playlist.provider === undefined && previous?.provider !== undefined) playlist.provider = previous.provider;
   if (previous?.timeShiftHours !== undefined) playlist.timeShiftHours = previous.timeShiftHours;
 }
 
