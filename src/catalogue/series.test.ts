@@ -52,6 +52,25 @@ describe('groupSeries', () => {
       [['Dark', [[1, ['Dark S01E01']]]]],
     ],
     [
+      "a provider API's series stand by their own names, whatever their category",
+      [
+        {
+          ...episode('La Serie', 'Dramas'),
+          url: 'http://p/player_api.php?username=a&password=b&action=get_series_info&series_id=1',
+        },
+        {
+          ...episode('Otra', 'Dramas'),
+          url: 'http://p/player_api.php?username=a&password=b&action=get_series_info&series_id=2',
+        },
+        { ...episode('Suelta', 'Dramas'), url: 'http://p/player_api.php?action=get_series_infos' },
+      ],
+      [
+        ['La Serie', [[1, ['La Serie']]]],
+        ['Otra', [[1, ['Otra']]]],
+        ['Dramas', [[1, ['Suelta']]]],
+      ],
+    ],
+    [
       'titles compare exactly',
       [episode('Dark S01E01'), episode('dark S01E02')],
       [

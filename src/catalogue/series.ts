@@ -1,4 +1,4 @@
-import type { Channel } from '../data';
+import { type Channel, isProviderSeriesAddress } from '../data';
 
 export interface Season<C = Channel> {
   episodes: C[];
@@ -157,11 +157,21 @@ class SeriesGroups<C extends Named> {
   }
 }
 
+/** A provider's series listed by its API is one entry named after the series, its episodes read when opened. */
+function isWholeSeries(channel: Named): boolean {
+  const url = (channel as { url?: unknown }).url;
+  return typeof url === 'string' && isProviderSeriesAddress(url);
+}
+
 /** One group per series title, in order of first appearance, as the content browser shows them. */
 export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGroup<C>[] {
   const groups = new SeriesGroups<C>();
   for (const channel of channels) {
     if (isSectionHeader(channel.name, channel.group)) continue;
+    if (isWholeSeries(channel)) {
+      groups.add(channel.name, 1, channel);
+      continue;
+    }
     const name = head(channel.name);
     const match = groupingSeasonEpisode.exec(name) ?? groupingCross.exec(name);
     const title = match ? (match[1] ?? '').trim() : channel.group || unknownSeries;
@@ -173,6 +183,7 @@ export function groupSeries<C extends Named>(channels: readonly C[]): SeriesGrou
 
 /** The series an episode belongs to in the global search. */
 export function seriesKey(channel: Named): string {
+  if (isWholeSeries(channel)) return channel.name;
   const name = head(channel.name);
   const match = keySeasonEpisode.exec(name) ?? keyCross.exec(name);
   const title = match?.[1]?.trim() || channel.group || unknownSeries;

@@ -69,3 +69,11 @@ export function channelCatchup(text: string | undefined): ChannelCatchup | undef
 export function catchupText(catchup: ChannelCatchup): string {
   return JSON.stringify(catchup);
 }
+
+/**
+ * An entry that stands for a whole series of a provider's API until it is opened (its address
+ * asks the API for the seasons), rather than for one episode.
+ */
+export function isProviderSeriesAddress(address: string): boolean {
+  return /\/player_api\.php\?(?:.*&)?action=get_series_info(?:&|$)/.test(address);
+}

@@ -19,6 +19,7 @@ export {
   channelCatchup,
   channelHeaders,
   headersText,
+  isProviderSeriesAddress,
 } from './channelExtras';
 export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';

@@ -26,6 +26,15 @@ export {
   type PlaylistImports,
 } from './playlistImportController';
 export { allPlaylists, deletionEffect, loadChannelsFor, playlistRows, totalChannelCount } from './playlistManager';
+export { isProviderSeries, openProviderSeries, providerSeriesMessages } from './providers/providerSeries';
+export {
+  accountSummary,
+  NotAnXtreamApi,
+  type XtreamAccount,
+  XtreamClient,
+  xtreamAccountFrom,
+  xtreamStreamFrom,
+} from './providers/xtream';
 export {
   loadFailureMessage,
   messages as repositoryMessages,

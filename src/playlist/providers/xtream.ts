@@ -104,10 +104,6 @@ export function xtreamSeriesAddress(account: XtreamAccount, seriesId: string): s
   return xtreamApiAddress(account, 'get_series_info', `&series_id=${encodeURIComponent(seriesId)}`);
 }
 
-export function isXtreamSeriesAddress(address: string): boolean {
-  return /\/player_api\.php\?.*\baction=get_series_info\b/.test(address);
-}
-
 function displayDate(date: Date): string {
   const day = String(date.getUTCDate()).padStart(2, '0');
   const month = String(date.getUTCMonth() + 1).padStart(2, '0');

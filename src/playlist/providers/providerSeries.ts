@@ -1,0 +1,52 @@
+import type { Season, SeriesGroup } from '../../catalogue';
+import { type Channel, isProviderSeriesAddress } from '../../data';
+import type { HttpClient } from '../../platform/http';
+import { XtreamClient, xtreamAccountFrom } from './xtream';
+
+export const providerSeriesMessages = { noEpisodes: 'El proveedor no tiene episodios de esta serie' } as const;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The entry standing for a whole series of a provider's API, when that is what the group holds. */
+function wholeSeriesEntry(series: SeriesGroup): Channel | undefined {
+  const seasons = [...series.seasons.values()];
+  const only = seasons.length === 1 && seasons[0]?.episodes.length === 1 ? seasons[0].episodes[0] : undefined;
+  return only && isProviderSeriesAddress(only.url) ? only : undefined;
+}
+
+export function isProviderSeries(series: SeriesGroup): boolean {
+  return wholeSeriesEntry(series) !== undefined;
+}
+
+/**
+ * A provider's series with its seasons and episodes asked of the API as it opens; any other
+ * series comes back as it is. Episodes are named the way playlists name them, so the screens
+ * number and title them as usual.
+ */
+export async function openProviderSeries(http: HttpClient, series: SeriesGroup): Promise<SeriesGroup> {
+  const entry = wholeSeriesEntry(series);
+  const account = entry && xtreamAccountFrom(entry.url);
+  const seriesId = entry && new URL(entry.url).searchParams.get('series_id');
+  if (!entry || !account || !seriesId) return series;
+  const info = await new XtreamClient(http, account).seriesInfo(seriesId);
+  if (info.episodes.length === 0) throw new Error(providerSeriesMessages.noEpisodes);
+  const seasons = new Map<number, Season>();
+  for (const episode of info.episodes) {
+    const channel: Channel = {
+      name: `${series.title} S${twoDigits(episode.season)}E${twoDigits(episode.episode)} - ${episode.title}`,
+      url: episode.url,
+      type: 'series',
+    };
+    const logo = episode.image ?? info.cover ?? entry.logo;
+    if (logo) channel.logo = logo;
+    if (entry.group !== undefined) channel.group = entry.group;
+    if (entry.headers !== undefined) channel.headers = entry.headers;
+    let season = seasons.get(episode.season);
+    if (!season) {
+      season = { episodes: [] };
+      seasons.set(episode.season, season);
+    }
+    season.episodes.push(channel);
+  }
+  return { title: series.title, seasons };
+}
