@@ -22,12 +22,17 @@ export function SettingsRoute() {
       }),
     [app],
   );
+  const guideSources = useMemo(() => {
+    const repository = app.registry.get(services.epgRepository);
+    return () => repository.guideSources();
+  }, [app]);
   return (
     <SettingsScreen
       preferences={preferences}
       readPreferences={() => readPreferences(box)}
       writePreferences={(changes) => writePreferences(box, changes)}
       epg={controllers.epgController}
+      guideSources={guideSources}
       channels={controllers.channelsController}
       themes={themeCatalogue}
       version={__APP_VERSION__}

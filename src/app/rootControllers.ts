@@ -19,6 +19,8 @@ export class RootControllers {
   private library: LibraryScreenController<BrowserView> | undefined;
   private readonly guide: EpgController;
   private programmes: ProgrammeGuide | undefined;
+  /** The playlists' guide addresses as last seen, to tell when an import brought new ones. */
+  private playlistGuides: string | undefined;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -37,8 +39,24 @@ export class RootControllers {
   }
 
   get playlistImportController(): PlaylistImportController {
-    this.imports ??= this.registry.get(services.playlistImportController);
+    if (!this.imports) {
+      const imports = this.registry.get(services.playlistImportController);
+      this.imports = imports;
+      imports.subscribe((state) => {
+        if (state.type === 'PlaylistImported') void this.loadNewPlaylistGuides();
+      });
+    }
     return this.imports;
+  }
+
+  /** A playlist that names guides of its own has them loaded with it; one that names none changes nothing. */
+  private async loadNewPlaylistGuides(): Promise<void> {
+    const playlists = await this.registry.get(services.repository).getPlaylists();
+    const guides = JSON.stringify(playlists.flatMap((playlist) => playlist.guideUrls ?? []));
+    const known = this.playlistGuides;
+    this.playlistGuides = guides;
+    if (known === undefined ? guides === '[]' : guides === known) return;
+    this.epgController.add({ type: 'LoadEpg', url: this.preferences().epgUrl ?? '' });
   }
 
   get favoritesController(): FavoritesController {

@@ -234,7 +234,10 @@ function fillRegistry(
   // The guide's state holder takes the guide address at creation, so its factory is handed out.
   registry.registerFactory(
     services.epgController,
-    (r) => (epgUrl) => new EpgController(r.get(services.epgRepository), epgUrl),
+    (r) => (epgUrl) =>
+      new EpgController(r.get(services.epgRepository), epgUrl, async () =>
+        (await r.get(services.repository).getPlaylists()).flatMap((playlist) => playlist.guideUrls ?? []),
+      ),
   );
   registry.registerLazySingleton(services.favoritesRepo, () => new FavoritesRepo(parts.boxes));
   registry.registerFactory(services.favoritesController, (r) => new FavoritesController(r.get(services.favoritesRepo)));

@@ -12,7 +12,7 @@ export type EpgState =
   | { type: 'EpgError'; message: string };
 
 export interface GuideStore {
-  updateFromUrl(url: string, signal?: AbortSignal): Promise<void>;
+  updateFromUrls(urls: readonly string[], signal?: AbortSignal): Promise<void>;
   currentProgrammes(): Promise<Map<string, EpgProgram>>;
 }
 
@@ -23,17 +23,22 @@ export class EpgController extends Controller<EpgEvent, EpgState> {
   constructor(
     private readonly repository: GuideStore,
     epgUrl?: string,
+    /** The guides the stored playlists name, read at each load; the settings' guide comes first. */
+    private readonly playlistGuides: () => Promise<string[]> = async () => [],
   ) {
     super({ type: 'EpgInitial' });
-    if (epgUrl) this.add({ type: 'LoadEpg', url: epgUrl });
+    this.add({ type: 'LoadEpg', url: epgUrl ?? '' });
   }
 
   protected async handle(event: EpgEvent): Promise<void> {
+    const urls = [event.url, ...(await this.playlistGuides())].filter((url) => url.trim() !== '');
+    // Without a guide address anywhere there is nothing to load, and nothing to say.
+    if (urls.length === 0) return;
     this.emit({ type: 'EpgLoading' });
     const running = new AbortController();
     this.running = running;
     try {
-      await this.repository.updateFromUrl(event.url, running.signal);
+      await this.repository.updateFromUrls(urls, running.signal);
       this.emit({ type: 'EpgLoaded', programmes: await this.repository.currentProgrammes() });
     } catch (error) {
       this.emit({ type: 'EpgError', message: failureText(error) });

@@ -228,3 +228,51 @@ describe('EpgController', () => {
     expect(lines).toEqual([]);
   });
 });
+
+describe("a playlist's own guides", () => {
+  const cuatro = `<channel id="Cuatro"><display-name>Cuatro</display-name></channel>`;
+  const second = `<?xml version="1.0"?><tv>${cuatro}<channel id="La1.es"><display-name>Otra La 1</display-name></channel>${show('La1.es', [19, 0], [21, 0], 'Del segundo')}${show('Cuatro', [19, 0], [21, 0], 'Cuatro ahora')}</tv>`;
+
+  it('merge with the settings guide: a channel keeps the first guide that has it; a refused one is passed over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const { store, repository } = setUp();
+    routes.set('/settings.xml', { body: oldGuide });
+    routes.set('/list.xml', { body: second });
+    const controller = new EpgController(repository, `${base}/settings.xml`, async () => [
+      `${base}/missing.xml`,
+      `${base}/list.xml`,
+      `${base}/settings.xml`,
+    ]);
+    await controller.idle();
+    expect(controller.state.type).toBe('EpgLoaded');
+    const { titles, channels } = await stored(store);
+    expect(titles).toEqual(['Antiguo', 'Cuatro ahora']);
+    expect(channels.map((channel) => channel.displayName)).toEqual(['La 1', 'Cuatro']);
+    const sources = await repository.guideSources();
+    expect(
+      sources.map(({ url, programmes, channels, failure }) => [url.slice(base.length), programmes, channels, failure]),
+    ).toEqual([
+      ['/settings.xml', 1, 1, undefined],
+      ['/missing.xml', 0, 0, 'Error al descargar EPG: 404'],
+      ['/list.xml', 1, 1, undefined],
+    ]);
+    expect(sources[0]?.loadedAt).toBe(now.getTime());
+    expect(lines).toContain(`⚠️ [EpgRepository] Guía omitida (${base}/missing.xml): Error al descargar EPG: 404`);
+  });
+
+  it('load without a settings guide, and fail only when none can be read', async () => {
+    const { store, repository } = setUp();
+    routes.set('/list.xml', { body: second });
+    const controller = new EpgController(repository, undefined, async () => [`${base}/list.xml`]);
+    await controller.idle();
+    expect((await stored(store)).titles).toEqual(['Del segundo', 'Cuatro ahora']);
+    controller.add({ type: 'LoadEpg', url: `${base}/missing.xml` });
+    await controller.idle();
+    expect(controller.state.type).toBe('EpgLoaded');
+    await expect(repository.updateFromUrls([`${base}/missing.xml`, `${base}/gone.xml`])).rejects.toThrow(
+      'Error al descargar EPG: 404',
+    );
+    expect((await stored(store)).titles).toEqual(['Del segundo', 'Cuatro ahora']);
+  });
+});

@@ -11,6 +11,17 @@ import { defaultBatchSize, type XmltvStreamInput } from './xmltvStream';
 
 const scheduleBoxName = 'epg_schedule';
 const scheduleKey = 'index';
+const sourcesKey = 'sources';
+
+/** One guide address of the last load: when it was read and what it gave, or why it was not. */
+export interface GuideSourceStatus {
+  url: string;
+  /** Epoch milliseconds of the load that read it. */
+  loadedAt?: number;
+  programmes: number;
+  channels: number;
+  failure?: string;
+}
 
 interface GuideBoxes {
   programmes: LazyStorageBox<EpgProgram>;
@@ -40,12 +51,29 @@ export class EpgRepository {
 
   /** Loads never interleave, whoever asks: each waits for the one before it. */
   updateFromUrl(url: string, signal?: AbortSignal): Promise<void> {
+    return this.updateFromUrls([url], signal);
+  }
+
+  /**
+   * Several guides stored as one: a channel takes its programmes from the first guide, in the
+   * order given, that has it. A guide that cannot be downloaded is passed over and reported in
+   * `guideSources`; the load fails only when none can.
+   */
+  updateFromUrls(urls: readonly string[], signal?: AbortSignal): Promise<void> {
+    const distinct = [...new Set(urls.filter((url) => url.trim() !== ''))];
     const update = this.latest.then(
-      () => this.update(url, signal),
-      () => this.update(url, signal),
+      () => this.update(distinct, signal),
+      () => this.update(distinct, signal),
     );
     this.latest = update.catch(() => {});
     return update;
+  }
+
+  /** The guides of the last load, in the order they were read. */
+  async guideSources(): Promise<GuideSourceStatus[]> {
+    const saved = await this.store.openUntypedBox(scheduleBoxName);
+    const sources = saved.get(sourcesKey);
+    return Array.isArray(sources) ? (sources as GuideSourceStatus[]) : [];
   }
 
   /** The programme running now on each guide channel; of two on one channel, the later stored wins. */
@@ -100,24 +128,69 @@ export class EpgRepository {
     return this.boxes;
   }
 
-  private async update(url: string, signal?: AbortSignal): Promise<void> {
-    debugLog(`🔹 [EpgRepository] Descargando EPG desde: ${redactUrl(url)}`);
+  private async update(urls: readonly string[], signal?: AbortSignal): Promise<void> {
+    const sources: GuideSourceStatus[] = [];
     try {
       const boxes = await this.openBoxes();
-      const download = await this.source.download(url, signal ? { signal } : {});
-      debugLog('✅ [EpgRepository] Descarga exitosa, parseando...');
-      const input: XmltvStreamInput = { ...download, batchSize: this.batchSize };
-      await this.replaceGuide(
-        boxes,
-        streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] }),
-      );
+      await this.replaceGuide(boxes, this.mergedGuides(urls, sources, signal));
       this.builtSchedule = undefined;
+      await (await this.store.openUntypedBox(scheduleBoxName)).put(sourcesKey, sources);
       debugLog('✅ [EpgRepository] EPG actualizado correctamente');
     } catch (error) {
       // The worker only sees its stream break; the reason is the user's cancel.
       const reported = signal?.aborted ? new Error(downloadCancelledMessage) : error;
       debugLog(`❌ [EpgRepository] Error: ${failureText(reported)}`);
       throw reported;
+    }
+  }
+
+  /**
+   * The batches of every guide in turn, each without the channels an earlier guide already
+   * gave. A guide refused at its download is noted and passed over; with a single guide its
+   * failure is the load's.
+   */
+  private async *mergedGuides(
+    urls: readonly string[],
+    sources: GuideSourceStatus[],
+    signal?: AbortSignal,
+  ): AsyncGenerator<XmltvRecords> {
+    const claimed = new Set<string>();
+    for (const url of urls) {
+      debugLog(`🔹 [EpgRepository] Descargando EPG desde: ${redactUrl(url)}`);
+      const source: GuideSourceStatus = { url, programmes: 0, channels: 0 };
+      sources.push(source);
+      let download: Awaited<ReturnType<GuideDownloadSource['download']>>;
+      try {
+        download = await this.source.download(url, signal ? { signal } : {});
+      } catch (error) {
+        if (urls.length === 1 || signal?.aborted) throw error;
+        source.failure = error instanceof Error ? error.message : String(error);
+        debugLog(`⚠️ [EpgRepository] Guía omitida (${redactUrl(url)}): ${source.failure}`);
+        continue;
+      }
+      debugLog('✅ [EpgRepository] Descarga exitosa, parseando...');
+      const input: XmltvStreamInput = { ...download, batchSize: this.batchSize };
+      const mine = new Set<string>();
+      const own = (id: string) => {
+        if (claimed.has(id)) return false;
+        mine.add(id);
+        return true;
+      };
+      for await (const batch of streamInBackground<XmltvRecords>(readXmltvJob, input, { transfer: [download.body] })) {
+        const kept: XmltvRecords = {
+          programmes: batch.programmes.filter((programme) => own(programme.channelId)),
+          channels: batch.channels.filter((channel) => own(channel.id)),
+        };
+        source.programmes += kept.programmes.length;
+        source.channels += kept.channels.length;
+        yield kept;
+      }
+      source.loadedAt = Date.now();
+      for (const id of mine) claimed.add(id);
+    }
+    // Thrown before the old guide is dropped: with no guide read, the stored one stays.
+    if (!sources.some((source) => source.failure === undefined)) {
+      throw new Error(sources[0]?.failure ?? 'No hay guía que cargar');
     }
   }
 

@@ -3,7 +3,7 @@ import './jobs';
 export { type CatchupChannel, type CatchupProgramme, catchupAddress } from './catchup';
 export { foldChannelName, guideChannelMatcher } from './channelMatching';
 export { currentProgrammeFor, EpgController, type EpgEvent, type EpgState, type GuideStore } from './epgController';
-export { EpgRepository, isRunningAt } from './epgRepository';
+export { EpgRepository, type GuideSourceStatus, isRunningAt } from './epgRepository';
 export { type GuideDownload, GuideDownloadSource } from './guideDownloadSource';
 export { guideSiblings, programmeTimeSpan } from './guideRows';
 export type { GuideSchedule, NowAndNext } from './guideSchedule';

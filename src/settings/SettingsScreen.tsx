@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppPreferences } from '../data';
-import type { EpgController } from '../epg';
+import type { EpgController, GuideSourceStatus } from '../epg';
 import { failureText } from '../platform/log';
 import { hashPin } from '../platform/pinHash';
 import type { ChannelsController } from '../playlist';
@@ -9,6 +9,7 @@ import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import { BackupSection } from './BackupSection';
 import type { BackupService } from './backupService';
+import { GuideSources } from './GuideSources';
 import { LockedCategoriesDialog } from './LockedCategoriesDialog';
 import {
   type PinStep,
@@ -63,6 +64,8 @@ export interface SettingsScreenProps {
   /** Stores the changed fields into the whole record. */
   writePreferences: PreferencesWrite;
   epg: EpgController;
+  /** The guides the last load read, with when and how; the list stays hidden without it. */
+  guideSources?: () => Promise<GuideSourceStatus[]>;
   channels: ChannelsController;
   themes: readonly ThemeColours[];
   version: string;
@@ -140,8 +143,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const updateGuide = async () => {
     if (guide.type === 'EpgLoading') return;
     await writes.settled();
-    const url = guideAddressToLoad(latest.current.readPreferences().epgUrl);
-    if (url) epg.add({ type: 'LoadEpg', url });
+    // The playlists' own guides load even without an address here; with none anywhere nothing happens.
+    epg.add({ type: 'LoadEpg', url: guideAddressToLoad(latest.current.readPreferences().epgUrl) ?? '' });
   };
 
   const openPin = (step: PinStep | undefined) => {
@@ -276,6 +279,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
               </button>
             )}
           </div>
+          {props.guideSources && (
+            <GuideSources epg={epg} settingsGuide={preferences.epgUrl} read={props.guideSources} />
+          )}
           <ChoiceEntry
             title="Tamaño máximo de descarga"
             valueLabel={downloadLimitLabel(shownDownloadLimit(preferences))}
