@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { allowedHeaders, type ChannelHeaders } from '../src/data/channelExtras';
+import { allowedHeaderNames, allowedHeaders } from '../src/data/channelExtras';
 import type { UpstreamHeaders } from './media/ffmpegArgs';
 
 export const headerRegistrationPath = '/relay/headers';
@@ -10,9 +10,15 @@ export const registrationParam = 'h';
 const defaultCapacity = 2000;
 const defaultLifetimeMs = 12 * 3_600_000;
 const maxBodyBytes = 16 * 1024;
+/**
+ * A channel's few headers, and what the app's own provider clients send (a portal's token and
+ * box model); only the app's page can register, so no playlist reaches the last two.
+ */
+const registrableHeaderNames = [...allowedHeaderNames, 'Authorization', 'X-User-Agent'];
+type RegisteredHeaders = Record<string, string>;
 
 interface Registration {
-  headers: ChannelHeaders;
+  headers: RegisteredHeaders;
   usedAt: number;
 }
 
@@ -36,7 +42,7 @@ export class HeaderRegistrations {
 
   /** The same headers get the same id while it lives, so replaying a channel does not grow the table. */
   register(raw: unknown, address?: string): string | undefined {
-    const headers = allowedHeaders(raw);
+    const headers = allowedHeaders(raw, registrableHeaderNames);
     if (Object.keys(headers).length === 0) return undefined;
     const key = JSON.stringify(Object.entries(headers).sort());
     let id = this.byHeaders.get(key);
@@ -55,7 +61,7 @@ export class HeaderRegistrations {
   }
 
   /** The headers registered for a channel address, for readers that get the address alone. */
-  headersForAddress(address: string): ChannelHeaders | undefined {
+  headersForAddress(address: string): RegisteredHeaders | undefined {
     return this.headersFor(this.byAddress.get(address));
   }
 
@@ -64,12 +70,12 @@ export class HeaderRegistrations {
     const { 'User-Agent': userAgent, ...others } = this.headersForAddress(address) ?? {};
     const headers: UpstreamHeaders = {};
     if (userAgent) headers.userAgent = userAgent;
-    if (Object.keys(others).length > 0) headers.others = others as Record<string, string>;
+    if (Object.keys(others).length > 0) headers.others = others;
     return headers;
   }
 
   /** The headers of a live registration, or undefined for an unknown or expired id. */
-  headersFor(id: string | undefined): ChannelHeaders | undefined {
+  headersFor(id: string | undefined): RegisteredHeaders | undefined {
     if (!id) return undefined;
     const entry = this.entries.get(id);
     if (!entry) return undefined;

@@ -20,6 +20,7 @@ import {
   type VlcSettings,
 } from '../player';
 import { PlayerPage, VlcPlayerPage } from '../player/screens';
+import { isStalkerLinkAddress, resolveStalkerLink } from '../playlist';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { registerChannelHeaders } from './headerRegistrar';
 import { readPreferences } from './preferences';
@@ -79,7 +80,11 @@ function playerServices(app: StartedApp, channel: Channel): PlayerServices {
       preparedEngine(
         (mapAddress) => createBrowserPlaybackEngine({ mapAddress, mediaPath }),
         origin,
-        async (url) => {
+        async (stored) => {
+          // A portal's link lives minutes: it is asked for as the channel opens, never kept.
+          const url = isStalkerLinkAddress(stored)
+            ? await resolveStalkerLink(registry.get(services.httpClient), stored)
+            : stored;
           const registration = await registerChannelHeaders(origin, channel.headers, url);
           return registration ? { url, registration } : { url };
         },

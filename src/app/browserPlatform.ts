@@ -2,13 +2,12 @@ import { createPageNotifications, startBrowserPush } from '../notifications';
 import { startWorkerPool } from '../platform/background';
 import { createBrowserDisplay } from '../platform/display';
 import { locateBrowserDocuments } from '../platform/documents';
-import { createFetchHttpClient } from '../platform/http';
 import { probeIntegrity } from '../platform/integrity';
 import { loadBrowserMediaEngines } from '../platform/mediaEngine';
 import { createIndexedDbSecureStorage } from '../platform/secureStorage';
 import { createBrowserSimplePreferences } from '../platform/simplePreferences';
 import { createBrowserTvHost } from '../platform/tvHost';
-import { relayedAddress } from './relayAddress';
+import { createRelayingHttpClient } from './headerRegistrar';
 import { fetchRuntimeConfig } from './runtimeConfig';
 import type { Platform } from './startup';
 
@@ -21,7 +20,7 @@ export function startBrowserWorkers(): void {
 }
 
 export function createBrowserPlatform(): Platform {
-  const http = createFetchHttpClient((url) => relayedAddress(url, window.location.origin));
+  const http = createRelayingHttpClient(window.location.origin);
   return {
     display: createBrowserDisplay(),
     loadMediaEngines: loadBrowserMediaEngines,

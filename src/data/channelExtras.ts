@@ -26,11 +26,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Keeps only allowed names with one-line texts, so a stored or received value can never smuggle more. */
-export function allowedHeaders(raw: unknown): ChannelHeaders {
-  const headers: ChannelHeaders = {};
+export function allowedHeaders(raw: unknown): ChannelHeaders;
+export function allowedHeaders(raw: unknown, names: readonly string[]): Record<string, string>;
+export function allowedHeaders(raw: unknown, names?: readonly string[]): Record<string, string> {
+  const headers: Record<string, string> = {};
   if (!isObject(raw)) return headers;
+  const spelling = names && new Map(names.map((name) => [name.toLowerCase(), name]));
   for (const [name, value] of Object.entries(raw)) {
-    const allowed = allowedHeaderName(name);
+    const allowed = spelling ? spelling.get(name.trim().toLowerCase()) : allowedHeaderName(name);
     if (!allowed || typeof value !== 'string') continue;
     const text = value.trim();
     if (text !== '' && !/[\r\n\0]/.test(text)) headers[allowed] = text;

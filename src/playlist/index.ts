@@ -27,6 +27,7 @@ export {
 } from './playlistImportController';
 export { allPlaylists, deletionEffect, loadChannelsFor, playlistRows, totalChannelCount } from './playlistManager';
 export { isProviderSeries, openProviderSeries, providerSeriesMessages } from './providers/providerSeries';
+export { isStalkerLinkAddress, resolveStalkerLink, StalkerClient, stalkerCandidates } from './providers/stalker';
 export {
   accountSummary,
   NotAnXtreamApi,

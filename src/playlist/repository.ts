@@ -6,6 +6,7 @@ import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
 import { parsePlaylistInBackground } from './parseInBackground';
 import { playlistGuideUrls } from './playlistTags';
+import { NotAStalkerPortal, StalkerClient, stalkerCandidates } from './providers/stalker';
 import { NotAnXtreamApi, XtreamClient, xtreamAccountFrom, xtreamGuideAddress } from './providers/xtream';
 
 const tag = '[Repository]';
@@ -135,6 +136,25 @@ export class Repository {
     }
   }
 
+  /** A MAC form's address that answers as a Stalker portal; undefined when it does not, so it is read as an M3U. */
+  private async readStalkerPortal(url: string, name: string): Promise<PlaylistRecord | undefined> {
+    for (const portal of stalkerCandidates(url)) {
+      const client = new StalkerClient(this.options.http, portal);
+      try {
+        await client.connect();
+      } catch (error) {
+        if (error instanceof NotAStalkerPortal) continue;
+        throw error;
+      }
+      const channels = await client.catalogue();
+      if (channels.length === 0) throw new Error(messages.noChannelsInPlaylist);
+      debugLog(`✅ ${tag} Parsing completado: ${channels.length} canales`);
+      const provider = JSON.stringify({ kind: 'stalker', portal: portal.api });
+      return { name, channels, savedAt: this.now(), sourceUrl: url, provider };
+    }
+    return undefined;
+  }
+
   private async downloadForRefresh(
     url: string,
     name: string,
@@ -168,7 +188,7 @@ export class Repository {
    */
   private async readProviderApi(url: string, name: string): Promise<PlaylistRecord | undefined> {
     const account = xtreamAccountFrom(url);
-    if (!account) return undefined;
+    if (!account) return this.readStalkerPortal(url, name);
     const client = new XtreamClient(this.options.http, account);
     try {
       const facts = await client.userInfo(this.now());

@@ -143,12 +143,13 @@ export function accountFacts(answer: unknown, now: Date): XtreamAccountFacts {
 /** The line the playlist manager shows under an account's playlist. */
 export function accountSummary(provider: string | undefined): string | undefined {
   if (!provider) return undefined;
-  let facts: Partial<XtreamAccountFacts>;
+  let facts: Omit<Partial<XtreamAccountFacts>, 'kind'> & { kind?: string };
   try {
-    facts = JSON.parse(provider) as Partial<XtreamAccountFacts>;
+    facts = JSON.parse(provider) as typeof facts;
   } catch {
     return undefined;
   }
+  if (facts.kind === 'stalker') return 'Portal Stalker (MAC)';
   if (facts.kind !== 'xtream') return undefined;
   const status = facts.status?.toLowerCase() === 'active' ? 'Cuenta activa' : `Cuenta: ${facts.status ?? '?'}`;
   const expiry = facts.expiresAt ? new Date(facts.expiresAt) : undefined;
