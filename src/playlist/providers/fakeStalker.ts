@@ -3,19 +3,24 @@ import { type RunningServer, startUpstream } from '../../../server/testServers';
 export interface FakeStalker extends RunningServer {
   /** The actions asked, in order. */
   readonly asked: string[];
-  /** Where create_link sends players: each link carries a fresh token, as portals' short-lived links do. */
-  streamBase: string;
+  /** Where create_link sends players; each link carries a fresh token, as portals' short-lived links do. */
+  link: (id: string, token: number) => string;
 }
 
 /**
  * A Ministra portal on 127.0.0.1 under /stalker_portal/server/load.php: it answers only a box that
- * sends its MAC in a cookie and, after the handshake, the token it gave.
+ * sends its MAC (the given one, or any when none is given) in a cookie and, after the handshake,
+ * the token it gave.
  */
-export async function startFakeStalker(mac: string): Promise<FakeStalker> {
+export async function startFakeStalker(mac?: string): Promise<FakeStalker> {
   const asked: string[] = [];
   const token = 'TOKEN123';
   let links = 0;
-  const state = { streamBase: 'http://streams.example' };
+  const state = {
+    link: (id: string, token: number) => `http://streams.example/${id}.m3u8?play_token=${token}`,
+  };
+  const knows = (cookie: string) =>
+    mac ? cookie.includes(`mac=${encodeURIComponent(mac)}`) : /mac=([0-9A-F]{2}%3A){5}[0-9A-F]{2}/i.test(cookie);
   const server = await startUpstream((request, response) => {
     const url = new URL(request.url ?? '/', 'http://portal');
     const json = (js: unknown) => {
@@ -28,7 +33,7 @@ export async function startFakeStalker(mac: string): Promise<FakeStalker> {
     }
     const action = url.searchParams.get('action') ?? '';
     asked.push(`${url.searchParams.get('type')}.${action}`);
-    if (!(request.headers.cookie ?? '').includes(`mac=${encodeURIComponent(mac)}`)) {
+    if (!knows(request.headers.cookie ?? '')) {
       response.writeHead(403).end();
       return;
     }
@@ -87,7 +92,7 @@ export async function startFakeStalker(mac: string): Promise<FakeStalker> {
       case 'vod.create_link': {
         const cmd = url.searchParams.get('cmd') ?? '';
         const id = /ch\/(\d+)/.exec(cmd)?.[1] ?? 'vod';
-        json({ cmd: `ffmpeg ${state.streamBase}/${id}.m3u8?play_token=${++links}` });
+        json({ cmd: `ffmpeg ${state.link(id, ++links)}` });
         return;
       }
       default:
@@ -97,11 +102,11 @@ export async function startFakeStalker(mac: string): Promise<FakeStalker> {
   return {
     ...server,
     asked,
-    get streamBase() {
-      return state.streamBase;
+    get link() {
+      return state.link;
     },
-    set streamBase(value: string) {
-      state.streamBase = value;
+    set link(value) {
+      state.link = value;
     },
   };
 }

@@ -14,10 +14,14 @@ export interface FakeXtreamOptions {
   refuseGetPhp?: boolean;
   /** A server that is no panel: player_api.php is missing. */
   withoutApi?: boolean;
+  /** The XMLTV document xmltv.php serves (made at each request, so its times follow the clock). */
+  guide?: () => string;
+  /** Where live, archive, film and episode addresses redirect to: a real medium to play. */
+  media?: string;
 }
 
 export interface FakeXtream extends RunningServer {
-  /** Every path and action asked, in order, the credentials left out. */
+  /** Every path and action asked, in order, the credentials left out of queries (not of stream paths). */
   readonly asked: string[];
 }
 
@@ -50,9 +54,14 @@ export async function startFakeXtream(options: FakeXtreamOptions): Promise<FakeX
     if (url.pathname === '/xmltv.php' && loggedIn) {
       response.writeHead(200, { 'content-type': 'application/xml' });
       response.end(
-        '<tv><channel id="uno.es"><display-name>Uno</display-name></channel>' +
-          '<programme channel="uno.es" start="20260101000000 +0000" stop="20991231000000 +0000"><title>Todo el día</title></programme></tv>',
+        options.guide?.() ??
+          '<tv><channel id="uno.es"><display-name>Uno</display-name></channel>' +
+            '<programme channel="uno.es" start="20260101000000 +0000" stop="20991231000000 +0000"><title>Todo el día</title></programme></tv>',
       );
+      return;
+    }
+    if (options.media && /^\/(live|timeshift|movie|series)\//.test(url.pathname)) {
+      response.writeHead(302, { location: options.media }).end();
       return;
     }
     if (url.pathname !== '/player_api.php' || options.withoutApi) {
