@@ -22,6 +22,8 @@ export const extensionlessPaths = {
   transportStream: '/user/pass/12345',
   /** The 5 s MPEG-TS sent as a live stream: no length, paced at real time, then the connection ends. */
   endingLive: '/user/pass/777',
+  /** The MPEG-4 ASP AVI, a VOD file whose address says nothing of its kind. */
+  avi: '/movie/user/pass/555',
 } as const;
 
 export interface MediaServer extends RunningServer {
@@ -31,6 +33,15 @@ export interface MediaServer extends RunningServer {
   readonly requests: string[];
   /** The next connection to the ending live stream that is still open after a second is cut, as a failing network would. */
   cutNextLiveStream(): void;
+  /** The next connection to the ending live stream stops sending after a second and a half, its socket left open. */
+  silenceNextLiveStream(): void;
+  /**
+   * A live HLS channel of its own under `name`, its window moving with the clock from the first
+   * request: two-second segments of the 20 s clip.
+   */
+  liveHls(name: string): string;
+  /** For `ms` from now the live HLS channel answers nothing; the requests it held are then dropped. */
+  hangLiveHls(name: string, ms: number): void;
 }
 
 function sendFile(request: IncomingMessage, response: ServerResponse, path: string, size: number, type: string): void {
@@ -57,12 +68,17 @@ function sendFile(request: IncomingMessage, response: ServerResponse, path: stri
   else createReadStream(path).pipe(response);
 }
 
-/** Writes the stream in ten slices over its duration, as a live encoder would, then ends it (or cuts it when told). */
+type LiveTrouble = 'cut' | 'silence' | undefined;
+
+/**
+ * Writes the stream in ten slices over its duration, as a live encoder would, then ends it; or,
+ * when told, cuts it after a second, or goes silent after a second and a half with the socket open.
+ */
 async function sendLive(
   response: ServerResponse,
   bytes: Buffer,
   seconds: number,
-  takeCut: () => boolean,
+  take: (trouble: LiveTrouble) => boolean,
 ): Promise<void> {
   response.writeHead(200, { 'content-type': 'video/mp2t' });
   const slices = 10;
@@ -70,8 +86,13 @@ async function sendLive(
   const slice = Math.ceil(bytes.length / slices / 188) * 188;
   for (let index = 0; index * slice < bytes.length; index++) {
     if (response.destroyed) return;
-    if ((index * seconds) / slices >= 1 && takeCut()) {
+    // Taken only by a connection still open by then: a format probe has long gone.
+    if ((index * seconds) / slices >= 1 && take('cut')) {
       response.destroy();
+      return;
+    }
+    if ((index * seconds) / slices >= 1.5 && take('silence')) {
+      await new Promise((resolve) => response.once('close', resolve));
       return;
     }
     response.write(bytes.subarray(index * slice, (index + 1) * slice));
@@ -80,9 +101,22 @@ async function sendLive(
   response.end();
 }
 
+const liveHlsWindow = 3;
+const clipSegments = 10;
+
+/** A sliding window over the clip's segments, as a live encoder's playlist moves on every two seconds. */
+function liveHlsPlaylist(elapsedSegments: number): string {
+  const first = Math.min(elapsedSegments, clipSegments - liveHlsWindow);
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', `#EXT-X-MEDIA-SEQUENCE:${first}`];
+  for (let segment = first; segment < first + liveHlsWindow; segment++)
+    lines.push('#EXTINF:2.000,', `seg${segment}.ts`);
+  return `${lines.join('\n')}\n`;
+}
+
 /** The media file an address serves, relative to the media folder. */
 function mediaFileOf(path: string): string | undefined {
   if (path === extensionlessPaths.transportStream) return testMediaFiles.transportStream;
+  if (path === extensionlessPaths.avi) return testMediaFiles.aviMpeg4;
   return path.startsWith('/media/') ? path.slice('/media/'.length) : undefined;
 }
 
@@ -93,12 +127,9 @@ function mediaFileOf(path: string): string | undefined {
 export async function startMediaServer(): Promise<MediaServer> {
   const folder = await ensureTestMedia();
   const requests: string[] = [];
-  let cutPending = false;
-  const takeCut = () => {
-    const cut = cutPending;
-    cutPending = false;
-    return cut;
-  };
+  let pendingTrouble: LiveTrouble;
+  const liveHlsStarts = new Map<string, number>();
+  const liveHlsHangs = new Map<string, { until: number; held: ServerResponse[] }>();
   const liveBytes = await readFile(join(folder, testMediaFiles.endingLive));
 
   const server = await startUpstream((request, response) => {
@@ -106,8 +137,34 @@ export async function startMediaServer(): Promise<MediaServer> {
     requests.push(path);
     void (async () => {
       if (path === extensionlessPaths.endingLive) {
-        await sendLive(response, liveBytes, 5, takeCut);
+        await sendLive(response, liveBytes, 5, (trouble) => {
+          if (pendingTrouble !== trouble) return false;
+          pendingTrouble = undefined;
+          return true;
+        });
         return;
+      }
+      const live = /^\/live-hls\/([^/]+)\/(index\.m3u8|seg(\d+)\.ts)$/.exec(path);
+      if (live) {
+        const [, name = '', file, segment] = live;
+        const hang = liveHlsHangs.get(name);
+        if (hang && Date.now() < hang.until) {
+          hang.held.push(response);
+          return;
+        }
+        if (segment !== undefined) {
+          const clip = join(folder, 'hls-ts', `seg${segment.padStart(3, '0')}.ts`);
+          const size = (await stat(clip)).size;
+          sendFile(request, response, clip, size, contentTypes['.ts'] ?? '');
+          return;
+        }
+        if (file === 'index.m3u8') {
+          const started = liveHlsStarts.get(name) ?? Date.now();
+          liveHlsStarts.set(name, started);
+          response.writeHead(200, { 'content-type': contentTypes['.m3u8'] ?? '' });
+          response.end(liveHlsPlaylist(Math.floor((Date.now() - started) / 2000)));
+          return;
+        }
       }
       const relative = mediaFileOf(path);
       const file = relative === undefined ? undefined : normalize(join(folder, relative));
@@ -118,7 +175,7 @@ export async function startMediaServer(): Promise<MediaServer> {
       }
       // The extensionless address says nothing useful about its type, like many providers.
       const type =
-        path === extensionlessPaths.transportStream
+        path === extensionlessPaths.transportStream || path === extensionlessPaths.avi
           ? 'application/octet-stream'
           : (contentTypes[extname(file)] ?? 'application/octet-stream');
       sendFile(request, response, file, stats.size, type);
@@ -130,7 +187,18 @@ export async function startMediaServer(): Promise<MediaServer> {
     address: (name) => `${server.url}/media/${testMediaFiles[name]}`,
     requests,
     cutNextLiveStream: () => {
-      cutPending = true;
+      pendingTrouble = 'cut';
+    },
+    silenceNextLiveStream: () => {
+      pendingTrouble = 'silence';
+    },
+    liveHls: (name) => `${server.url}/live-hls/${name}/index.m3u8`,
+    hangLiveHls: (name, ms) => {
+      const hang = { until: Date.now() + ms, held: [] as ServerResponse[] };
+      liveHlsHangs.set(name, hang);
+      setTimeout(() => {
+        for (const held of hang.held) held.destroy();
+      }, ms);
     },
   };
 }

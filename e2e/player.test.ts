@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testSubtitleCues } from '../scripts/make-test-media';
 import type { Channel } from '../src/data';
-import type { PlayerEntry } from '../src/player';
 import { type LaunchedBrowser, launchChromium } from './browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import { openPlayerPage, type PlayerPageOptions } from './playerApp';
 
 let browser: LaunchedBrowser;
 let companion: RunningServer;
@@ -39,48 +39,8 @@ afterAll(async () => {
   await Promise.all([browser?.close(), companion?.close(), media?.close(), dev?.close(), gate?.close()]);
 });
 
-interface Picture {
-  currentTime: number;
-  paused: boolean;
-  volume: number;
-  ended: boolean;
-  objectFit: string;
-}
-
-interface PlayerCheck {
-  open(entry: PlayerEntry): void;
-  setPreferences(changes: Record<string, unknown>): Promise<void>;
-  picture(): Picture | undefined;
-  seekPicture(seconds: number): void;
-  playbackPositions(): Promise<Array<{ url: string; name: string; positionSeconds: number }>>;
-  watchHistory(): Promise<Array<{ url: string; positionMs: number; type: string }>>;
-  activeCues(): string[];
-}
-
-async function playerPage(options: { tv?: boolean; hash?: string; cellular?: boolean } = {}) {
-  const page = await browser.context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  if (options.cellular) {
-    await page.addInitScript(() => {
-      const connection = new EventTarget();
-      Object.defineProperty(connection, 'type', { value: 'cellular' });
-      Object.defineProperty(navigator, 'connection', { value: connection });
-    });
-  }
-  await page.goto(`${dev.url}/e2e/pages/player.html?tv=${options.tv ? 1 : 0}${options.hash ?? ''}`);
-  await page.waitForFunction(() => document.title === 'ready');
-  const check = <K extends keyof PlayerCheck>(name: K, ...args: Parameters<PlayerCheck[K]>) =>
-    page.evaluate(
-      ([method, values]) =>
-        (
-          (window as unknown as { playerCheck: Record<string, (...v: unknown[]) => unknown> }).playerCheck[method] as (
-            ...v: unknown[]
-          ) => unknown
-        )(...values),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<PlayerCheck[K]>>>;
-  return { page, lines, check, open: (entry: PlayerEntry) => check('open', entry) };
+function playerPage(options: PlayerPageOptions = {}) {
+  return openPlayerPage(browser, dev.url, options);
 }
 
 type PlayerPageHandle = Awaited<ReturnType<typeof playerPage>>;

@@ -50,6 +50,12 @@ export const testMediaFiles = {
   mkvEac3: 'provider/eac3.mkv',
   /** 8 s MPEG-TS, H.264 with a key frame only every 5 s, as some channels send to save bits. */
   tsLongGop: 'long-gop.ts',
+  /** 4 s HLS with MPEG-TS segments, H.264 with AC-3 sound. */
+  hlsAc3: 'provider-hls/ac3/index.m3u8',
+  /** 4 s HLS with fragmented MP4 segments, HEVC with AAC. */
+  hlsHevc: 'provider-hls/hevc/index.m3u8',
+  /** 10 s MKV, H.264 with a Spanish (440 Hz) and an English (880 Hz) AAC track: the browser plays only the first. */
+  mkvTwoLanguages: 'languages/two-languages.mkv',
 } as const;
 
 export const testMediaSeconds = { clip: 20, endingLive: 5, provider: 3, longGop: 8 } as const;
@@ -147,20 +153,52 @@ async function makeMultiLanguage(folder: string): Promise<void> {
 const encodedClip = (seconds: number) => [...picture(seconds), ...tone(440, seconds), ...video, ...audio, ...exact];
 
 /** The 3-second clips in the codecs and containers providers send that the browser cannot play itself. */
+const quietX265 = ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p'];
+
+async function makeProviderHls(folder: string): Promise<void> {
+  const seconds = 4;
+  const hls = async (name: string, codecs: string[], segments: string[]) => {
+    await mkdir(join(folder, name));
+    await ffmpeg([
+      ...picture(seconds),
+      ...tone(440, seconds),
+      ...codecs,
+      ...exact,
+      ...hlsVod,
+      ...segments,
+      ...['-hls_segment_filename', join(folder, name, `seg%03d.${segments.length > 0 ? 'm4s' : 'ts'}`)],
+      join(folder, name, 'index.m3u8'),
+    ]);
+  };
+  await Promise.all([
+    hls('ac3', [...video, '-c:a', 'ac3', '-b:a', '192k'], []),
+    hls(
+      'hevc',
+      [...quietX265, '-tag:v', 'hvc1', ...audio],
+      ['-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4'],
+    ),
+  ]);
+}
+
+async function makeTwoLanguages(folder: string): Promise<void> {
+  const seconds = 10;
+  await ffmpeg([
+    ...picture(seconds),
+    ...tone(440, seconds),
+    ...tone(880, seconds),
+    ...['-map', '0:v', '-map', '1:a', '-map', '2:a'],
+    ...video,
+    ...audio,
+    ...exact,
+    ...['-metadata:s:a:0', 'language=spa', '-metadata:s:a:1', 'language=eng'],
+    join(folder, 'two-languages.mkv'),
+  ]);
+}
+
 async function makeProviderMedia(folder: string): Promise<void> {
   const seconds = testMediaSeconds.provider;
   const make = (name: string, codecs: string[], extra: string[] = []) =>
     ffmpeg([...picture(seconds), ...tone(440, seconds), ...extra, ...codecs, ...exact, join(folder, name)]);
-  const quietX265 = [
-    '-c:v',
-    'libx265',
-    '-preset',
-    'ultrafast',
-    '-x265-params',
-    'log-level=error',
-    '-pix_fmt',
-    'yuv420p',
-  ];
   const srt = join(folder, 'subtitles.srt');
   await writeFile(srt, `1\n00:00:00,500 --> 00:00:02,500\n${testSubtitleCues[0]}\n`);
   // Broadcast AC-3 is 5.1, which the conversion must bring down to stereo.
@@ -233,6 +271,8 @@ const recipes: Record<string, (folder: string) => Promise<void>> = {
   },
   'hls-multi': makeMultiLanguage,
   provider: makeProviderMedia,
+  'provider-hls': makeProviderHls,
+  languages: makeTwoLanguages,
 };
 
 async function makeOne(name: string, make: (folder: string) => Promise<void>): Promise<void> {

@@ -35,6 +35,7 @@ function picture() {
   const video = document.querySelector<HTMLVideoElement>(
     '[data-testid="player"] video, [data-testid="vlc-player"] video',
   );
+  const counters = video as (HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) | null;
   return video
     ? {
         currentTime: video.currentTime,
@@ -42,6 +43,9 @@ function picture() {
         volume: video.volume,
         ended: video.ended,
         objectFit: video.style.objectFit,
+        videoWidth: video.videoWidth,
+        audioBytes: counters?.webkitAudioDecodedByteCount ?? 0,
+        src: video.currentSrc,
       }
     : undefined;
 }

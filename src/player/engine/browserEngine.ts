@@ -268,6 +268,7 @@ class BrowserPlaybackEngine implements PlaybackEngine {
       active: !this.element.paused && !this.element.ended,
       live: this.source?.live() ?? false,
       recoverable: this.shownPicture,
+      graceMs: this.source?.recoveryGraceMs ?? 0,
     });
     for (const action of actions) this.carryOut(action);
   }

@@ -105,6 +105,8 @@ export function attachHls(Hls: Hls, request: SourceRequest): PlaybackSource | un
       hls.subtitleTrack = index;
     },
     live: () => live,
+    // hls.js reloads a live playlist that stopped answering by itself, for up to half a minute.
+    recoveryGraceMs: 15_000,
     destroy: () => hls.destroy(),
   };
 }

@@ -23,7 +23,31 @@ function mpegtsFailure(
   return mediaFailure(failureMessages.decode);
 }
 
+interface MpegtsMediaInfo {
+  hasAudio?: boolean;
+  hasVideo?: boolean;
+  audioCodec?: string;
+  videoCodec?: string;
+}
+
 let loggingQuieted = false;
+
+interface TransmuxerInside {
+  _emitter: { emit(...values: unknown[]): void } | null;
+}
+
+/**
+ * mpegts.js hands its transmuxer's segments on in promise callbacks and empties the emitter when
+ * it is destroyed, so a callback still queued throws into the page. The emitter of a destroyed
+ * player is left harmless instead.
+ */
+function quietTransmuxer(player: unknown): () => void {
+  const engine = (player as { _player_engine?: { _transmuxer?: TransmuxerInside | null } })._player_engine;
+  const transmuxer = engine?._transmuxer;
+  return () => {
+    if (transmuxer && transmuxer._emitter === null) transmuxer._emitter = { emit() {} };
+  };
+}
 
 /** MPEG-TS or FLV through mpegts.js, the form of most live channels; undefined where Media Source is missing. */
 export function attachMpegts(
@@ -57,9 +81,14 @@ export function attachMpegts(
   );
   let hasAudio = false;
   let destroyed = false;
-  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean; audioCodec?: string; videoCodec?: string }) => {
+  player.on(mpegts.Events.MEDIA_INFO, (info: MpegtsMediaInfo) => {
     hasAudio = info.hasAudio === true;
     events.tracksChanged();
+    // mpegts.js passes over video it cannot read (MPEG-2) without a word: sound over black.
+    if (info.hasVideo === false) {
+      events.trouble({ kind: 'noVideo' });
+      return;
+    }
     // MP3 and MP2 go to an audio/mpeg buffer, which mpegts.js feeds as they are.
     const audioCodec = info.audioCodec === 'mp3' ? undefined : info.audioCodec;
     const found =
@@ -79,9 +108,11 @@ export function attachMpegts(
   function destroy() {
     if (destroyed) return;
     destroyed = true;
+    const quiet = quietTransmuxer(player);
     player.unload();
     player.detachMediaElement();
     player.destroy();
+    quiet();
   }
   player.attachMediaElement(element);
   player.load();

@@ -80,6 +80,10 @@ class PlayableSource implements PlaybackSource {
     return this.inner?.live() ?? false;
   }
 
+  get recoveryGraceMs(): number | undefined {
+    return this.inner?.recoveryGraceMs;
+  }
+
   audioTracks(): SourceTrack[] {
     if (this.fileInfo && !this.onMediaPath) return mediaPathAudioTracks(this.fileInfo);
     return this.inner?.audioTracks() ?? [];
@@ -117,6 +121,11 @@ class PlayableSource implements PlaybackSource {
   /** From the first frame, a few samples decide whether picture and sound both decode. */
   private readonly watchHealth = () => {
     if (this.onMediaPath || this.healthTimer !== undefined || this.fallingBack) return;
+    // A picture the browser cannot decode has no size from its first frame on.
+    if (this.request.element.videoWidth === 0) {
+      void this.fallBack({ kind: 'noVideo' });
+      return;
+    }
     void this.lookUpAudioStreams();
     let first: DecodingSample | undefined;
     this.healthTimer = setInterval(() => {

@@ -5,7 +5,7 @@ const start: DecodingSample = { mediaSeconds: 0.2, videoWidth: 1280, videoBytes:
 
 describe('missingPart', () => {
   it.each([
-    ['too early to say', { mediaSeconds: 1.5, videoWidth: 1280, videoBytes: 9000, audioBytes: 0 }, undefined],
+    ['too early to say', { mediaSeconds: 1.2, videoWidth: 1280, videoBytes: 9000, audioBytes: 0 }, undefined],
     ['picture and sound', { mediaSeconds: 2.4, videoWidth: 1280, videoBytes: 9000, audioBytes: 800 }, 'healthy'],
     ['a silent picture', { mediaSeconds: 2.4, videoWidth: 1280, videoBytes: 9000, audioBytes: 0 }, { kind: 'noAudio' }],
     ['sound over black', { mediaSeconds: 2.4, videoWidth: 0, videoBytes: 0, audioBytes: 800 }, { kind: 'noVideo' }],

@@ -9,8 +9,8 @@ export interface DecodingSample {
   audioBytes?: number;
 }
 
-/** Media that must have played before a missing picture or sound counts. */
-export const healthVerdictSeconds = 2;
+/** Media that must have played before a missing picture or sound counts; a stream's sound may start a little late. */
+export const healthVerdictSeconds = 1.5;
 
 /**
  * After a couple of seconds of playback: a picture that advances without any decoded sound, or

@@ -52,5 +52,7 @@ export interface PlaybackSource {
   readonly timeline?: SourceTimeline | undefined;
   /** A stream without end: lost, it is reopened rather than reported. */
   live(): boolean;
+  /** How long a stalled stream is left to the library's own recovery before it is reopened. */
+  readonly recoveryGraceMs?: number;
   destroy(): void;
 }

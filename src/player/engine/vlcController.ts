@@ -272,6 +272,7 @@ class BrowserVlcController implements VlcController {
       // Reopening is what --http-reconnect asks for; without it a lost stream stays lost.
       live: this.behaviour.httpReconnect && this.lastFailure === undefined && (this.source?.live() ?? false),
       recoverable: this.picture,
+      graceMs: this.source?.recoveryGraceMs ?? 0,
     });
     for (const action of actions) {
       if (action.type === 'reopen') {

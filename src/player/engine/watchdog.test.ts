@@ -61,6 +61,17 @@ describe('StallWatchdog', () => {
     expect(seen.filter(([, actions]) => reopens(actions))).toHaveLength(maxReopens);
   });
 
+  it("gives a library's own recovery its time first, and none once the library gave up", () => {
+    const first = (steps: Step[], setUp?: (watchdog: StallWatchdog) => void) =>
+      run(steps, setUp).find(([, actions]) => reopens(actions))?.[0];
+    expect(first(frozen(0, 30_000, 3, { graceMs: 15_000 }))).toBe(20_000);
+    const playedThenFailed = (watchdog: StallWatchdog) => {
+      watchdog.observe({ atMs: 9500, mediaSeconds: 2, active: true, live: true, recoverable: true });
+      watchdog.sourceFailed(10_000);
+    };
+    expect(first(frozen(10_000, 30_000, 3, { graceMs: 15_000 }), playedThenFailed)).toBe(12_000);
+  });
+
   it('lets a live stream that came back be reopened again later, once the minute has passed', () => {
     const first = frozen(0, 5000, 2);
     const playing = Array.from({ length: 120 }, (_, step) => ({ atMs: 5500 + step * 500, mediaSeconds: 3 + step / 2 }));

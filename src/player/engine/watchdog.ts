@@ -7,6 +7,8 @@ export interface WatchdogSample {
   live: boolean;
   /** The stream has shown its picture in this open, so reopening it may bring it back. */
   recoverable: boolean;
+  /** How long the library's own recovery (hls.js retrying its playlist) is given first. */
+  graceMs?: number;
 }
 
 export type WatchdogAction = { type: 'buffering'; on: boolean } | { type: 'reopen' } | { type: 'giveUp' };
@@ -66,7 +68,7 @@ export class StallWatchdog {
       actions.push({ type: 'buffering', on });
     };
     // Going back (a seek, a reopened stream starting at 0) is no progress; moving on again is.
-    const progressed = sample.mediaSeconds > this.lastSeconds;
+    const progressed = Number.isNaN(this.lastSeconds) || sample.mediaSeconds > this.lastSeconds;
     this.lastSeconds = sample.mediaSeconds;
     if (!this.broken && (progressed || !sample.active)) {
       this.lastProgressAt = sample.atMs;
@@ -78,7 +80,8 @@ export class StallWatchdog {
     if (!sample.live || !sample.recoverable) return actions;
     this.reopens = this.reopens.filter((at) => sample.atMs - at < reopenWindowMs);
     const tries = this.reopens.length;
-    const waitMs = stallIndicatorMs + (reopenBackoffMs[Math.min(tries, reopenBackoffMs.length - 1)] ?? 0);
+    const grace = this.broken ? 0 : (sample.graceMs ?? 0);
+    const waitMs = stallIndicatorMs + grace + (reopenBackoffMs[Math.min(tries, reopenBackoffMs.length - 1)] ?? 0);
     if (stalledMs < waitMs) return actions;
     if (tries >= maxReopens) {
       this.gaveUp = true;
