@@ -47,8 +47,10 @@ export async function openPlayerPage(browser: LaunchedBrowser, devUrl: string, o
       Object.defineProperty(navigator, 'connection', { value: connection });
     });
   }
-  await page.goto(`${devUrl}/e2e/pages/player.html?tv=${options.tv ? 1 : 0}${options.hash ?? ''}`);
-  await page.waitForFunction(() => document.title === 'ready');
+  // The first load compiles the whole app in the dev server, slow while other browser tests run.
+  const loading = { timeout: 90_000 };
+  await page.goto(`${devUrl}/e2e/pages/player.html?tv=${options.tv ? 1 : 0}${options.hash ?? ''}`, loading);
+  await page.waitForFunction(() => document.title === 'ready', undefined, loading);
   const check = <K extends keyof PlayerCheck>(name: K, ...args: Parameters<PlayerCheck[K]>) =>
     page.evaluate(
       ([method, values]) =>
