@@ -11,7 +11,24 @@ import { type ByteReader, type ByteWriter, notEnoughBytes } from './valueEncodin
 const channelFields = ['name', 'url', 'logo', 'group', 'tvgId', 'type', ...channelExtraFields] as const;
 const requiredFields = new Set<number>([0, 1, 5]);
 
+/**
+ * Lists whose columns were already written where they were parsed (a background worker), so the
+ * page stores a quarter of a million channels without encoding them again. Used once: the list
+ * may outlive the write, its bytes need not.
+ */
+const writtenColumns = new WeakMap<readonly ChannelRecord[], Uint8Array>();
+
+export function rememberWrittenColumns(records: readonly ChannelRecord[], columns: Uint8Array): void {
+  writtenColumns.set(records, columns);
+}
+
 export function writeChannelColumns(writer: ByteWriter, records: readonly ChannelRecord[]): void {
+  const written = writtenColumns.get(records);
+  if (written) {
+    writtenColumns.delete(records);
+    writer.raw(written);
+    return;
+  }
   writer.varint(records.length);
   writer.byte(channelFields.length);
   writer.reserve(records.length * channelFields.length * 2);

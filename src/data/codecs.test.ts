@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordCodecs, writeFrame } from './codecs';
 import { channelFromRecord, channelTypeFromText, defaultPreferences, preferencesEntries } from './records';
-import { ByteWriter, ValueKind } from './valueEncoding';
+import { adoptWrittenColumns, ByteWriter, ValueKind, writeChannelList } from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
@@ -260,5 +260,17 @@ describe('channel records', () => {
       group: 'g',
       type: 'unknown',
     });
+  });
+});
+
+describe('channel lists written elsewhere', () => {
+  it('stores a list from the columns written for it, once; later writes encode it again', () => {
+    const list = [{ name: 'Uno', url: 'http://a/1', type: 'live' }];
+    const other = [{ name: 'Otro', url: 'http://a/2', type: 'movie' }];
+    // Given another list's columns, the store shows that they, not an encoding, were used.
+    adoptWrittenColumns(list, writeChannelList(other));
+    const record = { name: 'Lista', channels: list, savedAt: new Date(0) };
+    expect(recordCodecs[1].read(recordCodecs[1].write(record)).channels).toEqual(other);
+    expect(recordCodecs[1].read(recordCodecs[1].write(record)).channels).toEqual(list);
   });
 });

@@ -25,4 +25,4 @@ export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFra
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export * from './records';
 export { addShift, shiftHours } from './timeShift';
-export { type FieldValue, notEnoughBytes } from './valueEncoding';
+export { adoptWrittenColumns, type FieldValue, notEnoughBytes, writeChannelList } from './valueEncoding';

@@ -1,4 +1,4 @@
-import { readChannelColumns, writeChannelColumns } from './channelColumns';
+import { readChannelColumns, rememberWrittenColumns, writeChannelColumns } from './channelColumns';
 import type { ChannelRecord } from './records';
 
 /**
@@ -227,6 +227,21 @@ export function writeValue(writer: ByteWriter, value: FieldValue): void {
     writer.varint(value.length);
     for (const text of value as string[]) writer.text(text);
   }
+}
+
+/**
+ * A list of channels written as its stored columns, to be handed to the page with the list
+ * (`adoptWrittenColumns`) so that storing the list there copies these bytes instead of encoding.
+ */
+export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
+  const writer = new ByteWriter(records.length * 160 + 64);
+  writeChannelColumns(writer, records);
+  return writer.bytes();
+}
+
+/** The stored columns of exactly this list, written elsewhere by `writeChannelList`. */
+export function adoptWrittenColumns(records: readonly ChannelRecord[], columns: Uint8Array): void {
+  rememberWrittenColumns(records, columns);
 }
 
 export type ReadValue =

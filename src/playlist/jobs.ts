@@ -1,4 +1,4 @@
-import { type ChannelExtraField, type ChannelRecord, channelExtraFields } from '../data';
+import { type ChannelExtraField, type ChannelRecord, channelExtraFields, writeChannelList } from '../data';
 import { registerBackgroundJobs } from '../platform/background';
 import { parsePlaylist } from './m3uParser';
 
@@ -17,6 +17,8 @@ export interface ParsedColumns {
   groupOf: Int32Array;
   /** Only the extra fields some channel carries, so a plain playlist copies none. */
   extras: Partial<Record<ChannelExtraField, (string | undefined)[]>>;
+  /** The channels as they are stored, written here so the page need not encode them. */
+  stored: Uint8Array;
 }
 
 function extraColumns(records: ChannelRecord[]): ParsedColumns['extras'] {
@@ -48,6 +50,7 @@ export function toColumns(records: ChannelRecord[]): ParsedColumns {
     groups,
     groupOf,
     extras: extraColumns(records),
+    stored: writeChannelList(records),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordCodecs } from '../data';
 import { parsePlaylist } from './m3uParser';
 import { parsePlaylistInBackground } from './parseInBackground';
 
@@ -27,5 +28,11 @@ describe('parsePlaylistInBackground', () => {
       ['http://l', undefined],
     ]);
     expect(records[3]).toMatchObject({ headers: '{"User-Agent":"UA"}', catchup: '{"mode":"shift"}' });
+
+    // Stored from the columns the worker wrote: the very bytes the page would have encoded.
+    const savedAt = new Date(0);
+    const stored = recordCodecs[1].write({ name: 'Lista', channels: records, savedAt });
+    expect(stored).toEqual(recordCodecs[1].write({ name: 'Lista', channels: [...records], savedAt }));
+    expect(recordCodecs[1].read(stored).channels).toEqual(parsePlaylist(bytes));
   });
 });
