@@ -43,6 +43,13 @@ function fakePlatform(overrides: Partial<Platform> = {}): Platform & { engineLoa
   return platform;
 }
 
+/** A platform whose push service starts at once with this messaging, reporting tokens to `serverBaseUrl`. */
+function withPush(messaging: FakePushMessaging, serverBaseUrl: string): Platform {
+  return fakePlatform({
+    startPush: async () => ({ messaging, localNotifications: new FakeLocalNotifications(), serverBaseUrl }),
+  });
+}
+
 function debugLines() {
   const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
   return () => spy.mock.calls.map((call) => call[0] as string);
@@ -132,16 +139,8 @@ describe('startApp', () => {
       response.writeHead(200).end('{}');
     });
     try {
-      const pushWith = (messaging: FakePushMessaging) =>
-        fakePlatform({
-          startPush: async () => ({
-            messaging,
-            localNotifications: new FakeLocalNotifications(),
-            serverBaseUrl: server.url,
-          }),
-        });
       const waiting = new FakePushMessaging({ token });
-      await startApp(pushWith(waiting));
+      await startApp(withPush(waiting, server.url));
       expect(lines()).toContain('✅ Firebase Notification Service initialized');
       expect(reports).toEqual([]);
       // Set up already, it shows foreground messages and reports the token once it comes.
@@ -150,7 +149,7 @@ describe('startApp', () => {
       answerToken('late-token');
       await vi.waitFor(() => expect(reports).toEqual(['token']));
 
-      await startApp(pushWith(new FakePushMessaging({ permission: new Promise(() => {}) })));
+      await startApp(withPush(new FakePushMessaging({ permission: new Promise(() => {}) }), server.url));
       expect(lines()).toContain(pushSetUpInBackgroundLine);
     } finally {
       await server.close();
@@ -172,14 +171,7 @@ describe('startApp', () => {
     try {
       const lines = debugLines();
       const messaging = new FakePushMessaging({ token: 'tok' });
-      const platform = fakePlatform({
-        startPush: async () => ({
-          messaging,
-          localNotifications: new FakeLocalNotifications(),
-          serverBaseUrl: server.url,
-        }),
-      });
-      const app = await startApp(platform);
+      const app = await startApp(withPush(messaging, server.url));
       const deviceId = await app.registry.get(services.deviceMacId).get();
       expect(messaging.backgroundHandler).toBe(handleBackgroundMessage);
       await vi.waitFor(() => expect(reports).toHaveLength(1));
