@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { LibraryScreenController } from './libraryScreenController';
 
 describe('LibraryScreenController', () => {
-  it('keeps the latest visit for its history entry only, until it is forgotten', async () => {
+  it('keeps the latest visit for its history entry only, at once, until it is forgotten', () => {
     const library = new LibraryScreenController<{ category: string }>();
     library.add({ type: 'RememberVisit', visit: { key: 'a', view: { category: 'Deportes' } } });
     library.add({ type: 'RememberVisit', visit: { key: 'b', view: { category: 'Cine' } } });
-    await library.idle();
     expect([library.viewAt('a'), library.viewAt('b')]).toEqual([undefined, { category: 'Cine' }]);
     library.add({ type: 'ForgetVisit' });
-    await library.idle();
     expect(library.viewAt('b')).toBeUndefined();
   });
 });

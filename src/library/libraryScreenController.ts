@@ -14,6 +14,10 @@ export interface LibraryScreenState<View> {
   visit?: RememberedVisit<View>;
 }
 
+function nextState<View>(event: LibraryScreenEvent<View>): LibraryScreenState<View> {
+  return event.type === 'RememberVisit' ? { type: 'LibraryScreen', visit: event.visit } : { type: 'LibraryScreen' };
+}
+
 /**
  * The library screens' own small state: the view of the visit that opened a screen above itself
  * (the player, a detail screen), so that coming back shows it as it was. Only the latest is kept.
@@ -29,9 +33,15 @@ export class LibraryScreenController<View> extends Controller<LibraryScreenEvent
     return visit?.key === key ? visit.view : undefined;
   }
 
+  /**
+   * Applied at once rather than queued: a screen left by a quick Back remembers its view while
+   * React flushes its effects, in the same task that renders the screen coming back.
+   */
+  override add(event: LibraryScreenEvent<View>): void {
+    this.emit(nextState(event));
+  }
+
   protected async handle(event: LibraryScreenEvent<View>): Promise<void> {
-    this.emit(
-      event.type === 'RememberVisit' ? { type: 'LibraryScreen', visit: event.visit } : { type: 'LibraryScreen' },
-    );
+    this.emit(nextState(event));
   }
 }
