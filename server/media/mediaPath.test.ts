@@ -8,6 +8,8 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MediaServer, startMediaServer } from '../../e2e/engineMedia';
 import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../../scripts/make-test-media';
+import { createCompanionApp } from '../app';
+import { readRuntimeConfig } from '../config';
 import { childProcessesNamed, type RunningServer, sendAtRealTime, startHono, startUpstream } from '../testServers';
 import { findFfmpeg } from './ffmpegBinary';
 import { createMediaPath, type MediaPath } from './mediaPath';
@@ -299,6 +301,31 @@ describe('media path processes', () => {
     const again = await openStream(mediaAddress('stream', channel, 'video=h264'));
     again.leave();
     await expect.poll(() => childProcessesNamed('ffmpeg'), { timeout: 6000 }).toEqual([]);
+  });
+
+  it("sends upstream the headers the page registered for the channel's address", async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'corvel-dist-'));
+    const app = createCompanionApp({ distDir: dist, config: readRuntimeConfig({}), version: '0', ownPort: () => 1 });
+    const channel = `${live.url}/registered`;
+    const registered = await app.request('http://127.0.0.1/relay/headers', {
+      method: 'POST',
+      headers: { host: '127.0.0.1', origin: 'http://127.0.0.1', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        headers: { 'User-Agent': 'TiviMate/4.7', Referer: 'http://panel.example/' },
+        address: channel,
+      }),
+    });
+    expect(registered.status).toBe(200);
+    const info = await app.request(`http://127.0.0.1/media/info?url=${encodeURIComponent(channel)}`, {
+      headers: { host: '127.0.0.1' },
+    });
+    expect(info.status).toBe(200);
+    expect(liveRequests.findLast((seen) => seen.path === '/registered')).toEqual({
+      path: '/registered',
+      userAgent: 'TiviMate/4.7',
+      referer: 'http://panel.example/',
+    });
+    await rm(dist, { recursive: true, force: true });
   });
 
   it('reconnects a live channel that drops, sending the channel its own headers each time', async () => {
