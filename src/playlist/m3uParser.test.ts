@@ -243,6 +243,24 @@ describe('parsePlaylist', () => {
       expect(logged.filter((line) => line.startsWith('⚠️'))).toEqual(warning ? [warning] : []);
     });
 
+    // Decoded in pieces of a few bytes, a playlist reads as it does whole: the same channels, lines and warnings.
+    it.each<[string, Uint8Array]>([
+      ['UTF-8 with multi-byte names', utf8(playlist())],
+      ['CR LF line ends', utf8(playlist('\r\n'))],
+      ['carriage returns alone', utf8(playlist('\r'))],
+      ['UTF-8 encoded twice', encodedTwice(playlist('\r\n'), 'windows-1252')],
+      ['bytes that are not UTF-8', Uint8Array.from(Buffer.from(playlist(), 'latin1'))],
+      ['a line longer than a piece', utf8(`#EXTM3U\n#EXTINF:-1 tvg-chno="7",${'Largo '.repeat(20)}\nhttp://a/9\n`)],
+    ])('reads %s alike in pieces', (_, bytes) => {
+      const whole = parsePlaylist(bytes);
+      const wholeLog = [...logged];
+      for (const piece of [1, 5, 17, 64]) {
+        logged = [];
+        expect(parsePlaylist(bytes, piece)).toEqual(whole);
+        expect(logged).toEqual(wholeLog);
+      }
+    });
+
     it('falls back to Latin-1 for bytes that are not UTF-8, every byte one character', () => {
       const bytes = Uint8Array.from(Buffer.from(entry('Canción Ñandú \u0093x\u0093'), 'latin1'));
       expect(parsePlaylist(bytes)[0]?.name).toBe('Canción Ñandú \u0093x\u0093');

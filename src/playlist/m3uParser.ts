@@ -29,38 +29,76 @@ const windows1252Bytes = new Map([...windows1252High].map((character, i) => [cha
 const utf8LeadCharacter = /[\u00c2-\u00f4]/;
 const beyondSingleByte = new RegExp(`[^\\u0000-\\u00ff${windows1252High}]`);
 
-/**
- * UTF-8 read as Latin-1 or Windows-1252 and saved again as UTF-8 leaves every character a single
- * byte of those charsets, and those bytes are UTF-8 once more: read them so, one level back.
- * Real single-encoded text practically never passes this (an "Ã" is followed by a letter).
- */
-function undoDoubleEncoding(text: string): string | undefined {
-  if (!utf8LeadCharacter.test(text) || beyondSingleByte.test(text)) return undefined;
+/** Text the pieces were decoded from, as the bytes of a single-byte charset: each byte one character. */
+function asSingleBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     bytes[i] = code <= 0xff ? code : (windows1252Bytes.get(text[i] as string) as number);
   }
+  return bytes;
+}
+
+/**
+ * UTF-8 read as Latin-1 or Windows-1252 and saved again as UTF-8 leaves every character a single
+ * byte of those charsets, and those bytes are UTF-8 once more: read them so, one level back.
+ * Real single-encoded text practically never passes this (an "Ã" is followed by a letter).
+ * Pieces end at line ends, where no UTF-8 sequence can continue, so each is undone on its own.
+ */
+function undoDoubleEncoding(pieces: string[]): string[] | undefined {
+  if (!pieces.some((piece) => utf8LeadCharacter.test(piece))) return undefined;
+  if (pieces.some((piece) => beyondSingleByte.test(piece))) return undefined;
   try {
-    return strictUtf8.decode(bytes);
+    return pieces.map((piece) => strictUtf8.decode(asSingleBytes(piece)));
   } catch {
     return undefined;
   }
 }
 
-function decodePlaylist(bytes: Uint8Array): string {
+/**
+ * Decoded pieces are at most this long in bytes (one line longer than it stays whole): the text of
+ * a playlist is never one string, so its size is bounded by storage and not by the engine's
+ * longest string (about 512 MB).
+ */
+export const pieceBytes = 1 << 25;
+const lineFeed = 0x0a;
+const carriageReturn = 0x0d;
+
+/** Where each piece of `size` bytes or so ends: just after a line end, never between CR and LF. */
+function pieceEnds(bytes: Uint8Array, size: number): number[] {
+  const ends: number[] = [];
+  let start = 0;
+  while (bytes.length - start > size) {
+    let end = start + size;
+    while (end > start && bytes[end - 1] !== lineFeed && bytes[end - 1] !== carriageReturn) end--;
+    if (end === start) {
+      end = start + size;
+      while (end < bytes.length && bytes[end - 1] !== lineFeed && bytes[end - 1] !== carriageReturn) end++;
+    }
+    if (bytes[end - 1] === carriageReturn && bytes[end] === lineFeed) end++;
+    if (end >= bytes.length) break;
+    ends.push(end);
+    start = end;
+  }
+  ends.push(bytes.length);
+  return ends;
+}
+
+function decodePlaylist(bytes: Uint8Array, size: number): string[] {
   // Windows tools save playlists as UTF-16 behind a byte-order mark; the decoder drops the mark.
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
-  let text: string;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return [new TextDecoder('utf-16le').decode(bytes)];
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return [new TextDecoder('utf-16be').decode(bytes)];
+  const ends = pieceEnds(bytes, size);
+  const slices = ends.map((end, index) => bytes.subarray(index === 0 ? 0 : (ends[index - 1] as number), end));
+  let pieces: string[];
   try {
-    text = strictUtf8.decode(bytes);
+    pieces = slices.map((slice) => strictUtf8.decode(slice));
   } catch {
     debugLog('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
-    return decodeLatin1(bytes);
+    return slices.map(decodeLatin1);
   }
-  const repaired = undoDoubleEncoding(text);
-  if (repaired === undefined) return text;
+  const repaired = undoDoubleEncoding(pieces);
+  if (repaired === undefined) return pieces;
   debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
   return repaired;
 }
@@ -147,21 +185,13 @@ interface GroupTitle {
 
 /**
  * M3U/M3U8 bytes to channel records in file order. Never fails on content: lines it cannot use
- * are skipped and counted. One pass over the decoded text, reading lines in place.
+ * are skipped and counted. One pass over the decoded pieces, reading lines in place; `piece` is
+ * the size of those pieces in bytes.
  */
-export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
+export function parsePlaylist(bytes: Uint8Array, piece = pieceBytes): ChannelRecord[] {
   debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
-  const text = decodePlaylist(bytes);
-  const attributes = new LineAttributes(text);
-  const tvgName = attributes.finder('tvg-name');
-  const tvgLogo = attributes.finder('tvg-logo');
-  const groupAttribute = attributes.finder('group-title');
-  const tvgIdAttribute = attributes.finder('tvg-id');
-  const tagFinders = new Map(tagAttributes.map((name) => [name, attributes.finder(name)]));
+  const pieces = decodePlaylist(bytes, piece);
   const tags = new EntryTags();
-  const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
-  const tvgShiftAttribute = attributes.finder('tvg-shift');
-  const tvgChnoAttribute = attributes.finder('tvg-chno');
   // The header's shift holds for every channel that names none of its own.
   let playlistShift: string | undefined;
   let guideFacts: Pick<ChannelRecord, 'tvgName' | 'tvgShift' | 'chno'> = {};
@@ -186,64 +216,77 @@ export function parsePlaylist(bytes: Uint8Array): ChannelRecord[] {
   let tvgId: string | undefined;
   let skipped = 0;
   let lineCount = 0;
-  let next = 0;
-  // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
-  let nextFeed = -1;
-  let nextReturn = -1;
-  while (next <= text.length) {
-    if (nextFeed < next) nextFeed = positionOrEnd(text, '\n', next);
-    if (nextReturn < next) nextReturn = positionOrEnd(text, '\r', next);
-    let end = Math.min(nextFeed, nextReturn);
-    let start = next;
-    next = end === nextReturn && nextFeed === end + 1 ? end + 2 : end + 1;
-    lineCount++;
-    while (start < end && isBlank(text.charCodeAt(start))) start++;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
-    if (start === end) continue;
+  for (const [index, text] of pieces.entries()) {
+    const attributes = new LineAttributes(text);
+    const tvgName = attributes.finder('tvg-name');
+    const tvgLogo = attributes.finder('tvg-logo');
+    const groupAttribute = attributes.finder('group-title');
+    const tvgIdAttribute = attributes.finder('tvg-id');
+    const tagFinders = new Map(tagAttributes.map((name) => [name, attributes.finder(name)]));
+    const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
+    const tvgShiftAttribute = attributes.finder('tvg-shift');
+    const tvgChnoAttribute = attributes.finder('tvg-chno');
+    // Every piece but the last ends with a line end: the empty line after it is the next piece's.
+    const lastPiece = index === pieces.length - 1;
+    let next = 0;
+    // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
+    let nextFeed = -1;
+    let nextReturn = -1;
+    while (lastPiece ? next <= text.length : next < text.length) {
+      if (nextFeed < next) nextFeed = positionOrEnd(text, '\n', next);
+      if (nextReturn < next) nextReturn = positionOrEnd(text, '\r', next);
+      let end = Math.min(nextFeed, nextReturn);
+      let start = next;
+      next = end === nextReturn && nextFeed === end + 1 ? end + 2 : end + 1;
+      lineCount++;
+      while (start < end && isBlank(text.charCodeAt(start))) start++;
+      while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+      if (start === end) continue;
 
-    if (text.startsWith(extinf, start)) {
-      pending = true;
-      const attributeName = tvgName.find(start, end);
-      // An empty tvg-name (common in provider exports) must not hide the title after the comma.
-      guideFacts = {};
-      if (attributeName !== undefined && attributeName.trim() !== '') {
-        name = withoutControlCharacters(attributeName);
-        guideFacts.tvgName = name;
+      if (text.startsWith(extinf, start)) {
+        pending = true;
+        const attributeName = tvgName.find(start, end);
+        // An empty tvg-name (common in provider exports) must not hide the title after the comma.
+        guideFacts = {};
+        if (attributeName !== undefined && attributeName.trim() !== '') {
+          name = withoutControlCharacters(attributeName);
+          guideFacts.tvgName = name;
+        } else {
+          const line = text.slice(start, end);
+          const comma = line.lastIndexOf(',');
+          name = comma === -1 ? 'Unknown Channel' : withoutControlCharacters(line.slice(comma + 1));
+        }
+        logo = tvgLogo.find(start, end)?.trim();
+        const rawGroup = groupAttribute.find(start, end);
+        group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
+        tvgId = tvgIdAttribute.find(start, end)?.trim();
+        tags.readEntry(tagLookup(start, end));
+        const shift = tvgShiftAttribute.find(start, end)?.trim() || playlistShift;
+        if (shift) guideFacts.tvgShift = shift;
+        const chno = tvgChnoAttribute.find(start, end)?.trim();
+        if (chno) guideFacts.chno = chno;
+      } else if (text.charCodeAt(start) !== hashSign) {
+        const extras = tags.takeExtras();
+        if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
+          const url = text.slice(start, end);
+          channels.push({
+            name,
+            url,
+            logo,
+            group: group?.title,
+            tvgId,
+            type: group?.type ?? ungroupedType,
+            ...extras,
+            ...guideFacts,
+          });
+        } else skipped++;
+        pending = false;
+      } else if (text.startsWith(listHeader, start)) {
+        tags.readListHeader(tagLookup(start, end));
+        playlistShift = tvgShiftAttribute.find(start, end)?.trim() || undefined;
       } else {
-        const line = text.slice(start, end);
-        const comma = line.lastIndexOf(',');
-        name = comma === -1 ? 'Unknown Channel' : withoutControlCharacters(line.slice(comma + 1));
+        tags.readOption(text.slice(start, end));
       }
-      logo = tvgLogo.find(start, end)?.trim();
-      const rawGroup = groupAttribute.find(start, end);
-      group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
-      tvgId = tvgIdAttribute.find(start, end)?.trim();
-      tags.readEntry(tagLookup(start, end));
-      const shift = tvgShiftAttribute.find(start, end)?.trim() || playlistShift;
-      if (shift) guideFacts.tvgShift = shift;
-      const chno = tvgChnoAttribute.find(start, end)?.trim();
-      if (chno) guideFacts.chno = chno;
-    } else if (text.charCodeAt(start) !== hashSign) {
-      const extras = tags.takeExtras();
-      if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
-        const url = text.slice(start, end);
-        channels.push({
-          name,
-          url,
-          logo,
-          group: group?.title,
-          tvgId,
-          type: group?.type ?? ungroupedType,
-          ...extras,
-          ...guideFacts,
-        });
-      } else skipped++;
-      pending = false;
-    } else if (text.startsWith(listHeader, start)) {
-      tags.readListHeader(tagLookup(start, end));
-      playlistShift = tvgShiftAttribute.find(start, end)?.trim() || undefined;
-    } else {
-      tags.readOption(text.slice(start, end));
     }
   }
   // Logged after the scan so the text is walked once; nothing is logged in between.
