@@ -111,10 +111,16 @@ export function VirtualGrid({
     setScrollTop(0);
   }, [resetKey]);
 
+  // Unscaled, rows sit where they are whatever the scroll position: the grid draws again only
+  // when another row comes into reach, not on every scrolled pixel.
+  const windowAt = (top: number) =>
+    visibleRows(listOffset(top, scale) - padding, viewport.height, cell.rowStride, rowCount, overscanRows);
   const onScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
-    setScrollTop(top);
     onScrollTopChange?.(top);
+    const now = windowAt(top);
+    const drawn = windowAt(scrollTop);
+    if (scale.scaled || now.first !== drawn.first || now.end !== drawn.end) setScrollTop(top);
   };
 
   const cellIndexOf = (target: EventTarget | null) => {
