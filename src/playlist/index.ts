@@ -33,6 +33,7 @@ export {
   NotAnXtreamApi,
   type XtreamAccount,
   XtreamClient,
+  type XtreamVodInfo,
   xtreamAccountFrom,
   xtreamStreamFrom,
 } from './providers/xtream';
