@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Navigate, useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { Channel } from '../data';
 import { playerMetadata } from '../metadata';
@@ -24,12 +24,11 @@ import { isStalkerLinkAddress, resolveStalkerLink } from '../playlist';
 import { usePreferences, useRootControllers, useStartedApp } from './appContext';
 import { registerChannelHeaders } from './headerRegistrar';
 import { readPreferences } from './preferences';
-import { preparedEngine } from './preparedEngine';
+import { type PreparedPlayback, preparedEngine } from './preparedEngine';
 import { relayedAddress } from './relayAddress';
 import { services } from './services';
 import { isTvDevice, type StartedApp } from './startup';
 
-const relay = (url: string) => relayedAddress(url, window.location.origin);
 const mediaPath = createCompanionMediaPath(window.location.origin);
 
 /** Host services shared by every player screen of the page: one volume, one dimming layer. */
@@ -70,24 +69,26 @@ function browserHost() {
   return host;
 }
 
+/** What to play for a stored address now, and with which registered headers. */
+async function preparePlayback(app: StartedApp, channel: Channel, stored: string): Promise<PreparedPlayback> {
+  // A portal's link lives minutes: it is asked for as the channel opens, never kept.
+  const url = isStalkerLinkAddress(stored)
+    ? await resolveStalkerLink(app.registry.get(services.httpClient), stored)
+    : stored;
+  const registration = await registerChannelHeaders(window.location.origin, channel.headers, url);
+  return registration ? { url, registration } : { url };
+}
+
 function playerServices(app: StartedApp, channel: Channel): PlayerServices {
   const { registry } = app;
   const preferences = app.boxes.box('preferences', 3);
-  const origin = window.location.origin;
   return {
     ...browserHost().services,
     createEngine: () =>
       preparedEngine(
         (mapAddress) => createBrowserPlaybackEngine({ mapAddress, mediaPath }),
-        origin,
-        async (stored) => {
-          // A portal's link lives minutes: it is asked for as the channel opens, never kept.
-          const url = isStalkerLinkAddress(stored)
-            ? await resolveStalkerLink(registry.get(services.httpClient), stored)
-            : stored;
-          const registration = await registerChannelHeaders(origin, channel.headers, url);
-          return registration ? { url, registration } : { url };
-        },
+        window.location.origin,
+        (stored) => preparePlayback(app, channel, stored),
       ),
     readPreferences: () => readPreferences(preferences),
     savePosition: (channel, seconds) => registry.get(services.playbackHistory).save(channel, seconds),
@@ -96,8 +97,37 @@ function playerServices(app: StartedApp, channel: Channel): PlayerServices {
   };
 }
 
-function createVlcController(url: string, settings: VlcSettings) {
-  return createBrowserVlcController(url, settings, { mapAddress: relay, mediaPath });
+/**
+ * The reduced page opens its address at once, so the link and the headers are settled before it
+ * is shown; a failure leaves the stored address to fail visibly on the page itself.
+ */
+function PreparedVlcPage({ channel, leave, tvMode }: { channel: Channel; leave: () => void; tvMode: boolean }) {
+  const app = useStartedApp();
+  const [prepared, setPrepared] = useState<PreparedPlayback | undefined>();
+  useEffect(() => {
+    let current = true;
+    preparePlayback(app, channel, channel.url).then(
+      (ready) => current && setPrepared(ready),
+      () => current && setPrepared({ url: channel.url }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [app, channel]);
+  const createController = useMemo(() => {
+    const registration = prepared?.registration;
+    const mapAddress = (address: string) => relayedAddress(address, window.location.origin, registration);
+    return (url: string, settings: VlcSettings) => createBrowserVlcController(url, settings, { mapAddress, mediaPath });
+  }, [prepared]);
+  if (!prepared) return null;
+  return (
+    <VlcPlayerPage
+      channel={{ ...channel, url: prepared.url }}
+      createController={createController}
+      leave={leave}
+      tvMode={tvMode}
+    />
+  );
 }
 
 /**
@@ -132,15 +162,7 @@ export function PlayerRoute() {
   if (!entry || !servicesForPage) return <Navigate to="/" replace />;
   const tvMode = isTvDevice();
   if (preferences.playerType === 'vlc') {
-    return (
-      <VlcPlayerPage
-        key={location.key}
-        channel={entry.channel}
-        createController={createVlcController}
-        leave={navigation.leave}
-        tvMode={tvMode}
-      />
-    );
+    return <PreparedVlcPage key={location.key} channel={entry.channel} leave={navigation.leave} tvMode={tvMode} />;
   }
   return (
     <PlayerPage

@@ -38,7 +38,7 @@ export function withProviderFilmDetails(
   channel: Channel,
 ): DetailMetadataSource {
   const stream = xtreamStreamFrom(channel.url);
-  if (!stream || stream.kind !== 'movie') return tmdb;
+  if (stream?.kind !== 'movie') return tmdb;
   return {
     async fetchMetadata(query, isTv, year) {
       const found = await tmdb.fetchMetadata(query, isTv, year);

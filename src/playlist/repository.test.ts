@@ -21,10 +21,12 @@ let server: RunningServer;
 let served: Record<string, { status: number; body: string; held?: Promise<void> }> = {};
 const asked: string[] = [];
 let prefix = 0;
+const userAgents: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = await startUpstream(async (request, response) => {
     asked.push(request.url ?? '');
+    userAgents.push(request.headers['user-agent']);
     if (request.url === '/live.ts') {
       // A live channel pasted where a playlist belongs: the body never ends.
       response.writeHead(200, { 'content-type': 'video/mp2t' });
@@ -144,7 +146,9 @@ describe('Repository', () => {
     // The list's own User-Agent came with the channel; the user's stands only where a channel names none.
     expect((await repository.getChannels(0))[0]?.headers).toBe('{"User-Agent":"Lista/1"}');
     served['/g.m3u'] = { status: 200, body: '#EXTM3U\n#EXTINF:-1,Dos\nhttp://s.tv/2' };
+    userAgents.length = 0;
     await repository.refreshPlaylist(0, `${server.url}/g.m3u`, 'G');
+    expect(userAgents).toEqual(['Caja/2']);
     expect(stored()).toMatchObject({ userAgent: 'Caja/2' });
     expect(stored()).not.toHaveProperty('guideUrls');
     expect((await repository.getChannels(0))[0]?.headers).toBe('{"User-Agent":"Caja/2"}');

@@ -122,8 +122,11 @@ export class Repository {
       // Taken before the download: deleting another playlist meanwhile shifts the positions.
       const key = await this.options.dataSource.playlistKeyAt(index);
       if (key === undefined) throw new Error(messages.invalidIndex);
-      const playlist = (await this.readProviderApi(url, name)) ?? (await this.downloadForRefresh(url, name, control));
-      keepUserSettings(playlist, await this.options.dataSource.playlistWithKey(key));
+      const previous = await this.options.dataSource.playlistWithKey(key);
+      const playlist =
+        (await this.readProviderApi(url, name)) ??
+        (await this.downloadForRefresh(url, name, control, previous?.userAgent));
+      keepUserSettings(playlist, previous);
       debugLog(`🔹 ${tag} Actualizando playlist en base local...`);
       if (!(await this.options.dataSource.replacePlaylist(key, playlist))) {
         throw new Error(messages.deletedWhileRefreshing);
@@ -159,8 +162,10 @@ export class Repository {
     url: string,
     name: string,
     control: ProgressListener | DownloadControl | undefined,
+    userAgent: string | undefined,
   ): Promise<PlaylistRecord> {
-    const response = await this.download(url, control);
+    // A provider that wants its own User-Agent for the channels usually wants it for the list too.
+    const response = await this.download(url, control, userAgent ? { 'User-Agent': userAgent } : undefined);
     if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
     const copying = this.keepLocalCopy(name, response.bytes);
     const records = await parsePlaylistInBackground(response.bytes);
@@ -171,10 +176,11 @@ export class Repository {
     return playlist;
   }
 
-  private download(url: string, control: ProgressListener | DownloadControl = {}) {
+  private download(url: string, control: ProgressListener | DownloadControl = {}, headers?: Record<string, string>) {
     const { onProgress, signal } = typeof control === 'function' ? { onProgress: control, signal: undefined } : control;
     const maxBytes = this.options.downloadLimitBytes?.();
     return this.options.http.get(url, {
+      ...(headers ? { headers } : {}),
       ...(onProgress ? { onProgress } : {}),
       ...(signal ? { signal } : {}),
       ...(maxBytes === undefined ? {} : { maxBytes }),
