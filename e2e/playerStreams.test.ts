@@ -42,13 +42,15 @@ async function play(player: Player, channel: Channel): Promise<void> {
 describe('streams this browser cannot decode by itself play with picture and sound', () => {
   // One app for the whole table: each row opens its entry as a screen of the app would.
   let player: Player;
-  /** The ffmpeg that sends the multicast channel. */
+  /** The ffmpegs that send the multicast channel and serve the RTMP one. */
   let sender: ChildProcess | undefined;
+  let publisher: ChildProcess | undefined;
   beforeAll(async () => {
     player = await openPlayerPage(browser, dev.url);
   });
   afterAll(async () => {
     sender?.kill();
+    publisher?.kill('SIGKILL');
     await player?.page.close();
   });
 
@@ -110,6 +112,54 @@ describe('streams this browser cannot decode by itself play with picture and sou
     await playsPictureAndSound(player);
     await player.page.waitForTimeout(1500);
     expect(player.pageErrors.slice(errorsBefore)).toEqual([]);
+  });
+
+  it('plays an rtmp:// channel through the media path', async () => {
+    const folder = await ensureTestMedia();
+    const address = `rtmp://127.0.0.1:${20_000 + Math.floor(Math.random() * 20_000)}/live/canal`;
+    // ffmpeg stands in for the RTMP server; it serves one viewer at a time, so it is started again
+    // for the companion's look at the channel and then for its stream.
+    let stopped = false;
+    const publish = () => {
+      publisher = spawn('ffmpeg', [
+        ...['-hide_banner', '-loglevel', 'quiet', '-re', '-i', join(folder, 'clip.ts')],
+        ...['-c', 'copy', '-f', 'flv', '-listen', '1', address],
+      ]);
+      publisher.on('exit', () => {
+        if (!stopped) setTimeout(publish, 100);
+      });
+    };
+    publish();
+    try {
+      await play(player, { name: 'RTMP', url: address, type: 'live' });
+      const picture = await playsPictureAndSound(player, 30_000);
+      expect(picture.src).toContain('/media/stream?');
+    } finally {
+      stopped = true;
+      publisher?.kill('SIGKILL');
+    }
+  });
+
+  it('offers the audio renditions and subtitles of a live HLS channel, and none for a channel with one sound', async () => {
+    await play(player, { name: 'Directo idiomas', url: media.address('hlsMulti'), type: 'live' });
+    await playsPictureAndSound(player);
+    await player.page.mouse.move(200, 200);
+    await player.page.mouse.move(240, 260);
+    await player.page.getByRole('button', { name: 'Audio', exact: true }).click();
+    const sheet = player.page.getByRole('dialog', { name: 'Audio Track' });
+    await expect
+      .poll(() => sheet.getByRole('menuitemradio').allTextContents())
+      .toEqual(['Automático', 'Sin audio', 'Español', 'Inglés']);
+    await player.page.keyboard.press('Escape');
+    expect(await player.page.getByRole('button', { name: 'Subtítulos' }).count()).toBe(1);
+
+    await play(player, { name: 'Directo simple', url: media.address('hlsTs'), type: 'live' });
+    await playsPictureAndSound(player);
+    await player.page.mouse.move(200, 200);
+    await player.page.mouse.move(240, 260);
+    await player.page.getByRole('button', { name: 'Canales' }).waitFor();
+    expect(await player.page.getByRole('button', { name: 'Audio', exact: true }).count()).toBe(0);
+    expect(await player.page.getByRole('button', { name: 'Subtítulos' }).count()).toBe(0);
   });
 
   it('plays a udp:// multicast channel through the media path', async () => {

@@ -23,17 +23,23 @@ export function mediaPathAudioTracks(info: MediaInfo): SourceTrack[] {
   });
 }
 
-/** A failed media-path stream answers with the companion's own message; asked again only on failure. */
-async function streamFailure(address: string, code: number): Promise<PlaybackFailure> {
+/**
+ * A failed media-path stream answers with the companion's own message; asked again only on
+ * failure. `transient` when asking again went better: ffmpeg could not reach the input a moment ago.
+ */
+async function streamFailure(address: string, code: number): Promise<{ failure: PlaybackFailure; transient: boolean }> {
   try {
     const response = await fetch(address);
-    if (!response.ok) return await mediaPathFailure(response);
+    if (!response.ok) return { failure: await mediaPathFailure(response), transient: response.status === 502 };
     void response.body?.cancel();
   } catch {
-    return networkFailure(failureMessages.unreachable);
+    return { failure: networkFailure(failureMessages.unreachable), transient: false };
   }
-  return mediaFailure(code === MediaError.MEDIA_ERR_NETWORK ? failureMessages.connectionLost : failureMessages.decode);
+  const message = code === MediaError.MEDIA_ERR_NETWORK ? failureMessages.connectionLost : failureMessages.decode;
+  return { failure: mediaFailure(message), transient: true };
 }
+
+const retryDelayMs = 1000;
 
 /**
  * The stream as the companion's ffmpeg sends it: fragmented MP4 in the element. A recording is
@@ -50,12 +56,21 @@ export function attachMediaPath(request: MediaPathRequest): PlaybackSource {
   const onLoaded = () => {
     baseSeconds ??= element.buffered.length > 0 ? Math.min(element.buffered.start(0), element.currentTime) : 0;
   };
+  let retried = false;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
   const onError = () => {
     const code = element.error?.code ?? 0;
     if (code === 0 || code === MediaError.MEDIA_ERR_ABORTED) return;
     const failedAddress = address;
-    void streamFailure(failedAddress, code).then((failure) => {
-      if (address === failedAddress) events.failed(failure);
+    void streamFailure(failedAddress, code).then(({ failure, transient }) => {
+      if (address !== failedAddress) return;
+      // A live server that refused ffmpeg once (a camera, a restreamer between viewers) gets one more try.
+      if (transient && !retried && baseSeconds === undefined) {
+        retried = true;
+        retryTimer = setTimeout(load, retryDelayMs);
+        return;
+      }
+      events.failed(failure);
     });
   };
   const onEnded = () => events.loadingComplete();
@@ -108,6 +123,7 @@ export function attachMediaPath(request: MediaPathRequest): PlaybackSource {
     timeline,
     live: () => info.live,
     destroy() {
+      clearTimeout(retryTimer);
       element.removeEventListener('loadeddata', onLoaded);
       element.removeEventListener('error', onError);
       element.removeEventListener('ended', onEnded);
