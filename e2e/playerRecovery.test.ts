@@ -51,6 +51,17 @@ describe('stalled and failing streams', () => {
     await player.page.close();
   });
 
+  it('plays what this browser cannot decode on the "vlc" player too, through the media path', async () => {
+    const player = await openPlayerPage(browser, dev.url);
+    await player.check('setPreferences', { playerType: 'vlc' });
+    await player.open({ channel: { name: 'AC-3 reducido', url: media.address('tsAc3'), type: 'movie' } });
+    await player.page.getByTestId('vlc-player').waitFor();
+    const picture = await playsPictureAndSound(player);
+    expect(picture.src).toContain('/media/stream?');
+    await player.check('setPreferences', { playerType: 'media_kit' });
+    await player.page.close();
+  });
+
   it('shows a 404 on the "vlc" player like the default one, and leaves from it', async () => {
     const player = await openPlayerPage(browser, dev.url);
     await player.check('setPreferences', { playerType: 'vlc' });
