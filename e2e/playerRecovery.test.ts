@@ -76,3 +76,34 @@ describe('stalled and failing streams', () => {
     await player.page.close();
   });
 });
+
+describe('without ffmpeg on the companion', () => {
+  let bare: RunningServer;
+  let bareDev: DevServer;
+
+  beforeAll(async () => {
+    bare = await startCompanion({}, { withoutFfmpeg: true });
+    bareDev = await startDevServer({ proxy: { '/relay': bare.url, '/media/': bare.url, '/config.json': bare.url } });
+  });
+
+  afterAll(async () => {
+    await Promise.all([bare?.close(), bareDev?.close()]);
+  });
+
+  it.each([
+    ['the codec an engine reported', 'tsAc3', 'el audio AC-3'],
+    ['what is missing where the browser names no codec', 'mkvAc3', 'el audio de este stream'],
+  ] as const)(
+    'tells why a stream cannot play, naming %s, instead of playing it silently',
+    async (_case, medium, what) => {
+      const player = await openPlayerPage(browser, bareDev.url);
+      await player.open({ channel: { name: 'Sin ffmpeg', url: media.address(medium), type: 'movie' } });
+      const alert = player.page.getByRole('alert');
+      await alert
+        .getByText(`Error de reproducción: Este navegador no puede reproducir ${what}: `, { exact: false })
+        .waitFor();
+      expect(await alert.textContent()).toContain('CORVEL_FFMPEG');
+      await player.page.close();
+    },
+  );
+});

@@ -97,13 +97,23 @@ export function attachMpegts(
     if (found) events.trouble(found);
   });
   player.on(mpegts.Events.LOADING_COMPLETE, () => events.loadingComplete());
-  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number; msg?: string }) => {
     const failure = mpegtsFailure(mpegts, type, detail, info);
     // Left alive after a failure, mpegts.js keeps a statistics timer that reads its torn-down loader;
     // destroyed once its own handler has returned.
     queueMicrotask(destroy);
-    if (type === mpegts.ErrorTypes.NETWORK_ERROR) events.failed(failure);
-    else events.trouble({ kind: 'container', detail: container === 'flv' ? 'este FLV' : 'este MPEG-TS' }, failure);
+    if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
+      events.failed(failure);
+      return;
+    }
+    // Media Source's refusal names the codec: "The type provided ('audio/mp4;codecs=ac-3') is unsupported".
+    const refused = /(audio|video)\/mp4;\s*codecs="?([\w.-]+)/.exec(info?.msg ?? '');
+    const kind = refused?.[1] === 'video' ? 'video' : 'audio';
+    const trouble = (refused && undecodedCodec(request.supports, kind, refused[2])) ?? {
+      kind: 'container' as const,
+      detail: container === 'flv' ? 'este FLV' : 'este MPEG-TS',
+    };
+    events.trouble(trouble, failure);
   });
   function destroy() {
     if (destroyed) return;
