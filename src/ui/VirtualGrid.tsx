@@ -111,6 +111,14 @@ export function VirtualGrid({
     setScrollTop(0);
   }, [resetKey]);
 
+  // The drawn position may trail the element's by less than a row (below); another list or size
+  // is drawn from where the element really is.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only these changes call for it
+  useLayoutEffect(() => {
+    const top = scroller.current?.scrollTop;
+    if (top !== undefined && top !== scrollTop) setScrollTop(top);
+  }, [count, columns, viewport.width, viewport.height]);
+
   // Unscaled, rows sit where they are whatever the scroll position: the grid draws again only
   // when another row comes into reach, not on every scrolled pixel.
   const windowAt = (top: number) =>
