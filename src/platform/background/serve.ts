@@ -9,7 +9,35 @@ import {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<JobRequest | StreamRequest>) => void) | null;
-  postMessage(message: JobReply | StreamReply): void;
+  postMessage(message: JobReply | StreamReply, transfer?: Transferable[]): void;
+}
+
+function ownsWholeBuffer(value: unknown): value is ArrayBufferView {
+  return (
+    ArrayBuffer.isView(value) &&
+    value.buffer instanceof ArrayBuffer &&
+    value.byteOffset === 0 &&
+    value.byteLength === value.buffer.byteLength
+  );
+}
+
+/**
+ * The byte arrays of a result (its own, or in its arrays) move to the page instead of being
+ * copied: a parsed playlist's stored columns are a hundred megabytes at a million entries. The
+ * job made them for this reply and keeps none.
+ */
+function transferablesOf(result: unknown): Transferable[] {
+  if (typeof result !== 'object' || result === null) return [];
+  const buffers = new Set<ArrayBuffer>();
+  const add = (value: unknown) => {
+    if (ownsWholeBuffer(value)) buffers.add(value.buffer as ArrayBuffer);
+  };
+  add(result);
+  for (const value of Object.values(result)) {
+    add(value);
+    if (Array.isArray(value)) for (const item of value) add(item);
+  }
+  return [...buffers];
 }
 
 /** The worker side of the pool: answers each request with the registered job's result. */
@@ -62,7 +90,7 @@ export function serveBackgroundJobs(scope: WorkerScope): void {
     const { id, job, input } = request;
     try {
       const result = await backgroundJob(job)(input);
-      scope.postMessage({ id, ok: true, result });
+      scope.postMessage({ id, ok: true, result }, transferablesOf(result));
     } catch (error) {
       scope.postMessage({ id, ok: false, error: serializeError(error) });
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   isWorkerPoolRunning,
   registerBackgroundJobs,
+  runInBackground,
   serveBackgroundJobs,
   startWorkerPool,
   streamInBackground,
@@ -10,7 +11,14 @@ import {
 const produced: number[] = [];
 let finishedCleanly = false;
 
+/** The byte arrays of the last reply as the job made them: moved away, they read as empty there. */
+let lastMade: Uint8Array[] = [];
+
 registerBackgroundJobs({
+  madeBytes(size: number) {
+    lastMade = [new Uint8Array(size).fill(7), new Uint8Array(size).fill(8)];
+    return { bytes: lastMade[0], list: [lastMade[1]], size };
+  },
   async *countTo(limit: number) {
     try {
       for (let i = 1; i <= limit; i++) {
@@ -84,6 +92,13 @@ describe.each([
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(produced.length).toBeLessThanOrEqual(4);
     expect(finishedCleanly).toBe(true);
+  });
+
+  it('moves the byte arrays of a result across instead of copying them', async () => {
+    const reply = await runInBackground<{ bytes: Uint8Array; list: Uint8Array[]; size: number }>('madeBytes', 4);
+    expect([...reply.bytes, ...(reply.list[0] ?? [])]).toEqual([7, 7, 7, 7, 8, 8, 8, 8]);
+    // In process the result is copied and the job's arrays stay; across a port they are moved.
+    expect(lastMade.map((made) => made.byteLength)).toEqual(overPort ? [0, 0] : [4, 4]);
   });
 
   it('hands a transferred byte stream to the job', async () => {
