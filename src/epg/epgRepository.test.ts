@@ -136,6 +136,7 @@ describe('EpgRepository.updateFromUrl', () => {
     routes.set('/xmltv.php?username=ana&password=secreta', { body: oldGuide });
     await repository.updateFromUrl(`${base}/xmltv.php?username=ana&password=secreta`);
     expect(lines[0]).toBe(`🔹 [EpgRepository] Descargando EPG desde: ${base}/xmltv.php?username=***&password=***`);
+    expect(JSON.stringify(await repository.guideSources())).not.toContain('secreta');
   });
 
   it.each([

@@ -15,6 +15,7 @@ const sourcesKey = 'sources';
 
 /** One guide address of the last load: when it was read and what it gave, or why it was not. */
 export interface GuideSourceStatus {
+  /** Without its credentials. */
   url: string;
   /** Epoch milliseconds of the load that read it. */
   loadedAt?: number;
@@ -157,7 +158,8 @@ export class EpgRepository {
     const claimed = new Set<string>();
     for (const url of urls) {
       debugLog(`🔹 [EpgRepository] Descargando EPG desde: ${redactUrl(url)}`);
-      const source: GuideSourceStatus = { url, programmes: 0, channels: 0 };
+      // Kept as shown: a panel's guide address carries the account's password.
+      const source: GuideSourceStatus = { url: redactUrl(url), programmes: 0, channels: 0 };
       sources.push(source);
       let download: Awaited<ReturnType<GuideDownloadSource['download']>>;
       try {

@@ -53,7 +53,7 @@ export function GuideSources({
           {sources.map((source) => (
             <li key={source.url}>
               <span style={{ display: 'block', overflowWrap: 'anywhere' }}>
-                {source.url === settingsGuide ? 'Ajustes' : 'Lista'}: {redactUrl(source.url)}
+                {settingsGuide && source.url === redactUrl(settingsGuide) ? 'Ajustes' : 'Lista'}: {source.url}
               </span>
               <span className="settings-subtitle">{guideSourceLine(source)}</span>
             </li>
