@@ -186,6 +186,12 @@ describe('the guide grid in Chromium', () => {
     await page.getByText('No hay canales en esta categoría.').waitFor();
     await filter.selectOption('Todos');
 
+    // A channel the guide does not know is tied to a guide channel by hand, and keeps it.
+    await page.locator('.guide-grid-channel', { hasText: 'Sin guía' }).click({ button: 'right' });
+    await page.getByLabel('Buscar canal de la guía').fill('la 1');
+    await page.getByRole('button', { name: /^La 1/ }).click();
+    await expect.poll(async () => (await rowTexts(page))[2]).toMatch(/^Sin guía \| Desayunos \| Telediario Matinal/);
+
     await page.getByLabel('Buscar programas').fill('cine de');
     await page.getByRole('button', { name: /Cine de tarde/ }).click();
     await page.getByTestId('programme-details').waitFor();

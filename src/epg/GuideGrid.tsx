@@ -29,6 +29,8 @@ export interface GuideGridProps {
   onPlay: (channel: Channel) => void;
   /** Select on any other programme, and the info key or a long press on any. */
   onOpenProgramme: (channel: Channel, programme: EpgProgram) => void;
+  /** The channel's own menu (a long press or right click on it, the info key on a row without programmes). */
+  onChannelMenu: (channel: Channel) => void;
   /** The moment at the left edge, as the grid scrolls. */
   onViewMoment?: (ms: number) => void;
 }
@@ -124,7 +126,7 @@ function clamp(value: number, low: number, high: number): number {
  * so the grid costs the same with a quarter of a million channels as with ten.
  */
 export function GuideGrid(props: GuideGridProps) {
-  const { rows, guide, range, position, channelNumber, onPlay, onOpenProgramme, onViewMoment } = props;
+  const { rows, guide, range, position, channelNumber, onPlay, onOpenProgramme, onChannelMenu, onViewMoment } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Viewport>({ x: 0, y: 0, width: 0, height: 0 });
   const [focus, setFocus] = useState<GridPosition>(position);
@@ -291,6 +293,7 @@ export function GuideGrid(props: GuideGridProps) {
       case 'i':
         event.preventDefault();
         if (programme) onOpenProgramme(channel, programme);
+        else onChannelMenu(channel);
         return;
     }
   };
@@ -358,6 +361,10 @@ export function GuideGrid(props: GuideGridProps) {
                     tabIndex={-1}
                     style={{ width: channelColumnWidth }}
                     onClick={() => onPlay(channel)}
+                    onContextMenu={(event) => {
+                      event.preventDefault();
+                      onChannelMenu(channel);
+                    }}
                   >
                     <ChannelLogo channel={channel} />
                     <span className="guide-grid-number">{channelNumber(row)}</span>

@@ -19,6 +19,7 @@ import {
 } from './guideGrid';
 import { useGuideVersion } from './guideHooks';
 import { guideSiblings } from './guideRows';
+import type { GuideSchedule } from './guideSchedule';
 import { GuideChannelPicker, ProgrammeDetails } from './ProgrammeDetails';
 import { channelShiftMs, type ProgrammeGuide, shiftedProgramme } from './programmeGuide';
 import './guide.css';
@@ -82,11 +83,15 @@ interface SearchHit {
 }
 
 /** Title search over the whole stored guide, from today on; each hit with the playlist channel that airs it. */
-function useProgrammeSearch(programmes: ProgrammeGuide, rows: readonly Channel[], query: string) {
+function useProgrammeSearch(
+  programmes: ProgrammeGuide,
+  schedule: GuideSchedule | undefined,
+  rows: readonly Channel[],
+  query: string,
+) {
   const [hits, setHits] = useState<SearchHit[] | undefined>(undefined);
   const [searching, setSearching] = useState(false);
   useEffect(() => {
-    const schedule = programmes.schedule;
     if (!schedule || query.trim() === '') {
       setHits(undefined);
       setSearching(false);
@@ -116,7 +121,7 @@ function useProgrammeSearch(programmes: ProgrammeGuide, rows: readonly Channel[]
       abort.abort();
       clearTimeout(timer);
     };
-  }, [programmes, rows, query]);
+  }, [programmes, schedule, rows, query]);
   return { hits, searching };
 }
 
@@ -131,7 +136,7 @@ function useReminders(reminders: ReminderBook): Reminder[] {
 
 type Open =
   | { type: 'details'; channel: Channel; programme: EpgProgram }
-  | { type: 'picker'; channel: Channel; programme?: EpgProgram }
+  | { type: 'picker'; channel: Channel }
   | { type: 'reminders' };
 
 /**
@@ -202,7 +207,7 @@ export function GuideScreen(props: GuideScreenProps) {
     setPosition({ row: Math.max(0, last), moment: Date.now() });
   }, [position, rows, lastWatchedUrl]);
 
-  const { hits, searching } = useProgrammeSearch(programmes, guideRows, query);
+  const { hits, searching } = useProgrammeSearch(programmes, schedule, guideRows, query);
   const onViewMoment = useCallback((ms: number) => setViewDay(localMidnight(ms)), []);
 
   const play = (channel: Channel) => {
@@ -256,6 +261,7 @@ export function GuideScreen(props: GuideScreenProps) {
         channelNumber={channelNumber}
         onPlay={play}
         onOpenProgramme={(channel, programme) => setOpen({ type: 'details', channel, programme })}
+        onChannelMenu={(channel) => setOpen({ type: 'picker', channel })}
         onViewMoment={onViewMoment}
       />
     );
@@ -342,7 +348,7 @@ export function GuideScreen(props: GuideScreenProps) {
             } else void reminders.cancel(key);
             setOpen(undefined);
           }}
-          onAssign={() => setOpen({ type: 'picker', channel: open.channel, programme: open.programme })}
+          onAssign={() => setOpen({ type: 'picker', channel: open.channel })}
           onClose={() => setOpen(undefined)}
         />
       )}

@@ -30,25 +30,33 @@ export interface PlaylistChannelRef {
 /**
  * Finds the guide channel of a playlist channel: its tvg id as written, then the same id in any
  * case, then its tvg name, then its name, each name compared folded. The maps are built once per
- * guide, so a lookup costs a few map reads however many tiles ask.
+ * guide (the names' at the first lookup by name), so a lookup costs a few map reads however many
+ * tiles ask.
  */
 export function guideChannelMatcher(
   guideChannels: GuideChannelRef[],
 ): (channel: PlaylistChannelRef) => string | undefined {
   const ids = new Set<string>();
   const idsByLowerCase = new Map<string, string>();
-  const idsByName = new Map<string, string>();
-  for (const { id, displayName } of guideChannels) {
+  for (const { id } of guideChannels) {
     ids.add(id);
     const lower = id.toLowerCase();
     if (!idsByLowerCase.has(lower)) idsByLowerCase.set(lower, id);
-    const folded = foldChannelName(displayName);
-    if (folded !== '' && !idsByName.has(folded)) idsByName.set(folded, id);
   }
+  // Folding every name of a big guide costs far more than the ids: done only once a name is asked for.
+  let idsByName: Map<string, string> | undefined;
   const byName = (name: string | undefined) => {
     if (name === undefined) return undefined;
     const folded = foldChannelName(name);
-    return folded === '' ? undefined : idsByName.get(folded);
+    if (folded === '') return undefined;
+    if (!idsByName) {
+      idsByName = new Map();
+      for (const { id, displayName } of guideChannels) {
+        const key = foldChannelName(displayName);
+        if (key !== '' && !idsByName.has(key)) idsByName.set(key, id);
+      }
+    }
+    return idsByName.get(folded);
   };
   return (channel) => {
     const { tvgId } = channel;
