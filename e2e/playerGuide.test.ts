@@ -102,17 +102,22 @@ describe('the player with the guide', () => {
     expect(text).not.toContain('No hay información adicional disponible.');
     await page.getByRole('button', { name: 'Cerrar' }).click();
 
+    // Each zap opens a new player; its banner says it is there to take the next key.
+    const arrived = async (name: string) => {
+      await expect.poll(() => playing(page)).toBe(name);
+      await page.getByTestId('live-banner').filter({ hasText: name }).waitFor();
+    };
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => playing(page)).toBe('Dos');
+    await arrived('Dos');
     await page.keyboard.press('PageDown');
-    await expect.poll(() => playing(page)).toBe('Uno HD');
+    await arrived('Uno HD');
     // The remote's own channel key, which keyboards lack.
     await page.evaluate(() =>
       (document.activeElement ?? document.body).dispatchEvent(
         new KeyboardEvent('keydown', { key: 'ChannelDown', bubbles: true, cancelable: true }),
       ),
     );
-    await expect.poll(() => playing(page)).toBe('Tres');
+    await arrived('Tres');
 
     // A typed number shows while it is typed and jumps after the pause: 7 is Dos's tvg-chno.
     await page.keyboard.press('7');
