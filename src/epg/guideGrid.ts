@@ -105,15 +105,6 @@ export function programmeAt(programmes: readonly EpgProgram[], ms: number): numb
   return following ?? (programmes.length > 0 ? programmes.length - 1 : undefined);
 }
 
-/**
- * The moment the remote's focus stands on: the focused programme's start, or the left edge when
- * the programme began before it, so that moving down lands on what is under the eye.
- */
-export function focusMoment(programme: Pick<EpgProgram, 'start' | 'stop'>, viewStartMs: number): number {
-  const start = programme.start.getTime();
-  return Math.min(Math.max(start, viewStartMs), programme.stop.getTime() - 1);
-}
-
 export const allChannelsFilter = 'Todos';
 export const favouritesFilter = 'Favoritos';
 

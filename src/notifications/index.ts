@@ -9,7 +9,7 @@ export {
   notificationId,
 } from './initNotifications';
 export { askNotificationPermission, createPageNotifications } from './pageNotifications';
-export { type Reminder, ReminderBook, type ReminderTimers, reminderKey, reminderNotification } from './reminders';
+export { type Reminder, ReminderBook } from './reminders';
 export {
   syncToken,
   type TokenSyncTarget,

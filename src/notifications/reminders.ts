@@ -11,7 +11,7 @@ export interface Reminder {
   startMs: number;
 }
 
-export function reminderKey(reminder: Pick<Reminder, 'channelUrl' | 'startMs'>): string {
+function reminderKey(reminder: Pick<Reminder, 'channelUrl' | 'startMs'>): string {
   return `${reminder.startMs}|${reminder.channelUrl}`;
 }
 
@@ -33,7 +33,7 @@ function notificationIdOf(key: string): number {
   return Math.abs(hash);
 }
 
-export function reminderNotification(reminder: Reminder): LocalNotification {
+function reminderNotification(reminder: Reminder): LocalNotification {
   return {
     id: notificationIdOf(reminderKey(reminder)),
     title: `Empieza ahora: ${reminder.title}`,
