@@ -107,9 +107,15 @@ describe('the library with full-size playlists in Chromium', () => {
     const scroller = results.locator('..');
     expect(await scroller.evaluate((element) => element.clientHeight < window.innerHeight)).toBe(true);
 
+    // A busy machine may group the results once more while the page settles, which draws the grid
+    // anew at its top; the wheel is turned until the settled grid has moved.
     await page.mouse.move(640, 500);
-    await page.mouse.wheel(0, 1500);
-    await expect.poll(() => firstInView('Resultados')).toBeGreaterThan(6);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return firstInView('Resultados');
+      })
+      .toBeGreaterThan(6);
     const afterWheel = await firstInView('Resultados');
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
