@@ -129,6 +129,7 @@ describe('provider APIs in Chromium', () => {
     await expect
       .poll(() => episodes.allTextContents())
       .toEqual([expect.stringContaining('Piloto'), expect.stringContaining('Segundo')]);
+    await episodes.filter({ hasText: 'Segundo' }).getByText('Pasa algo.').waitFor();
     expect(panel.asked).toContain('/player_api.php?action=get_series_info');
   });
 

@@ -3,7 +3,7 @@ import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-rou
 import type { SeriesGroup } from '../catalogue';
 import { SeriesDetailScreen } from '../metadata/screens';
 import { failureText } from '../platform/log';
-import { isProviderSeries, openProviderSeries } from '../playlist';
+import { isProviderSeries, type OpenedSeries, openProviderSeries } from '../playlist';
 import { snackBar } from '../ui/snackBar';
 import { useStartedApp } from './appContext';
 import { detailEntrance, seriesFromState } from './detailNavigation';
@@ -12,9 +12,9 @@ import { leaveScreen } from './screenNavigation';
 import { services } from './services';
 
 /** A provider's series gets its seasons from the provider's API as it opens; others are shown as grouped. */
-function useOpenedSeries(series: SeriesGroup | undefined): SeriesGroup | undefined {
+function useOpenedSeries(series: SeriesGroup | undefined): SeriesGroup | OpenedSeries | undefined {
   const app = useStartedApp();
-  const [opened, setOpened] = useState<{ from: SeriesGroup; series: SeriesGroup } | undefined>();
+  const [opened, setOpened] = useState<{ from: SeriesGroup; series: SeriesGroup | OpenedSeries } | undefined>();
   useEffect(() => {
     if (!series || !isProviderSeries(series)) return;
     let current = true;
@@ -53,6 +53,7 @@ export function SeriesDetailRoute() {
     <SeriesDetailScreen
       key={location.key}
       series={opened}
+      {...('episodePlots' in opened ? { episodePlots: opened.episodePlots } : {})}
       {...detail}
       entrance={detailEntrance(navigationType, location)}
       onBack={() => leaveScreen(navigate)}

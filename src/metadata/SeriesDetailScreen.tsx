@@ -11,6 +11,8 @@ import { type DetailMetadataSource, useDetailLookup } from './useDetailLookup';
 
 export interface SeriesDetailScreenProps extends ContentReportSettings, WatchedSource {
   series: SeriesGroup;
+  /** What a provider tells of its episodes, by the episode's address. */
+  episodePlots?: ReadonlyMap<string, string>;
   service: DetailMetadataSource;
   /** Where the page may read a poster's pixels from (the companion's relay for other origins). */
   canvasAddress?: (url: string) => string;
@@ -21,7 +23,14 @@ export interface SeriesDetailScreenProps extends ContentReportSettings, WatchedS
 
 const sameAddress = (url: string) => url;
 
-function EpisodeRow({ episode, position, onPlay }: { episode: Channel; position: number; onPlay: () => void }) {
+interface EpisodeRowProps {
+  episode: Channel;
+  position: number;
+  plot: string | undefined;
+  onPlay: () => void;
+}
+
+function EpisodeRow({ episode, position, plot, onPlay }: EpisodeRowProps) {
   const texts = episodeRowTexts(episode.name, position);
   return (
     <li>
@@ -41,7 +50,10 @@ function EpisodeRow({ episode, position, onPlay }: { episode: Channel; position:
           </span>
         </span>
         <span className="detail-episode-badge">{texts.badge}</span>
-        <span className="detail-episode-title">{texts.title}</span>
+        <span className="detail-episode-texts">
+          <span className="detail-episode-title">{texts.title}</span>
+          {plot && <span className="detail-episode-plot">{plot}</span>}
+        </span>
       </button>
     </li>
   );
@@ -104,6 +116,7 @@ export function SeriesDetailScreen(props: SeriesDetailScreenProps) {
               key={`${season}-${index}`}
               episode={episode}
               position={index + 1}
+              plot={props.episodePlots?.get(episode.url)}
               onPlay={() => play(episode)}
             />
           ))}

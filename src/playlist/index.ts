@@ -26,7 +26,12 @@ export {
   type PlaylistImports,
 } from './playlistImportController';
 export { allPlaylists, deletionEffect, loadChannelsFor, playlistRows, totalChannelCount } from './playlistManager';
-export { isProviderSeries, openProviderSeries, providerSeriesMessages } from './providers/providerSeries';
+export {
+  isProviderSeries,
+  type OpenedSeries,
+  openProviderSeries,
+  providerSeriesMessages,
+} from './providers/providerSeries';
 export { isStalkerLinkAddress, resolveStalkerLink, StalkerClient, stalkerCandidates } from './providers/stalker';
 export {
   accountSummary,

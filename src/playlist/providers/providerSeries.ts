@@ -14,6 +14,15 @@ function wholeSeriesEntry(series: SeriesGroup): Channel | undefined {
   return only && isProviderSeriesAddress(only.url) ? only : undefined;
 }
 
+/**
+ * An opened series with what the provider tells of each episode beyond the channel itself; the
+ * plots live only here, as the stored channel has no field for them.
+ */
+export interface OpenedSeries extends SeriesGroup {
+  /** Keyed by the episode's address. */
+  episodePlots: ReadonlyMap<string, string>;
+}
+
 export function isProviderSeries(series: SeriesGroup): boolean {
   return wholeSeriesEntry(series) !== undefined;
 }
@@ -23,15 +32,17 @@ export function isProviderSeries(series: SeriesGroup): boolean {
  * series comes back as it is. Episodes are named the way playlists name them, so the screens
  * number and title them as usual.
  */
-export async function openProviderSeries(http: HttpClient, series: SeriesGroup): Promise<SeriesGroup> {
+export async function openProviderSeries(http: HttpClient, series: SeriesGroup): Promise<OpenedSeries> {
   const entry = wholeSeriesEntry(series);
   const account = entry && xtreamAccountFrom(entry.url);
   const seriesId = entry && new URL(entry.url).searchParams.get('series_id');
-  if (!entry || !account || !seriesId) return series;
+  if (!entry || !account || !seriesId) return { ...series, episodePlots: new Map() };
   const info = await new XtreamClient(http, account).seriesInfo(seriesId);
   if (info.episodes.length === 0) throw new Error(providerSeriesMessages.noEpisodes);
   const seasons = new Map<number, Season>();
+  const episodePlots = new Map<string, string>();
   for (const episode of info.episodes) {
+    if (episode.plot) episodePlots.set(episode.url, episode.plot);
     const channel: Channel = {
       name: `${series.title} S${twoDigits(episode.season)}E${twoDigits(episode.episode)} - ${episode.title}`,
       url: episode.url,
@@ -48,5 +59,5 @@ export async function openProviderSeries(http: HttpClient, series: SeriesGroup):
     }
     season.episodes.push(channel);
   }
-  return { title: series.title, seasons };
+  return { title: series.title, seasons, episodePlots };
 }
