@@ -133,7 +133,7 @@ describe('provider APIs in Chromium', () => {
     expect(panel.asked).toContain('/player_api.php?action=get_series_info');
   });
 
-  it('connects to a Stalker portal with the MAC id and plays a channel through create_link', async () => {
+  it('connects to a Stalker portal with the MAC id, plays a channel through create_link and opens a series', async () => {
     const { page } = await openFreshApp(browsers, companion.url);
     await openSourceForm(page, companion.url, 'Conectar con MAC ID');
     await page.getByLabel('Nombre').fill('Portal');
@@ -154,5 +154,15 @@ describe('provider APIs in Chromium', () => {
     await page.waitForURL(/#\/play/);
     await playing(page);
     expect(portal.asked.filter((action) => action === 'itv.create_link').length).toBe(before + 1);
+
+    await page.goto(`${companion.url}/#/`);
+    await openSection(page, 'SERIES');
+    await page
+      .getByRole('list', { name: 'Series' })
+      .getByRole('button', { name: /^Serie Portal/ })
+      .click();
+    const seasons = page.getByRole('group', { name: 'Temporadas' }).getByRole('button');
+    await expect.poll(() => seasons.allTextContents()).toEqual(['Season 1', 'Season 2']);
+    await expect.poll(() => page.getByRole('list', { name: 'Episodios' }).getByRole('button').count()).toBe(2);
   });
 });

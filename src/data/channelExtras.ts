@@ -78,5 +78,9 @@ export function catchupText(catchup: ChannelCatchup): string {
  * asks the API for the seasons), rather than for one episode.
  */
 export function isProviderSeriesAddress(address: string): boolean {
-  return /\/player_api\.php\?(?:.*&)?action=get_series_info(?:&|$)/.test(address);
+  return (
+    /\/player_api\.php\?(?:.*&)?action=get_series_info(?:&|$)/.test(address) ||
+    (/\/(?:portal|load)\.php\?(?:.*&)?type=series&action=get_ordered_list(?:&|$)/.test(address) &&
+      /[?&]movie_id=/.test(address))
+  );
 }

@@ -88,10 +88,36 @@ export async function startFakeStalker(mac?: string): Promise<FakeStalker> {
         json({ total_items: 2, max_page_items: 1, data: items.slice(page - 1, page) });
         return;
       }
+      case 'series.get_categories':
+        json([
+          { id: '*', title: 'All' },
+          { id: '8', title: 'Series ES' },
+        ]);
+        return;
+      case 'series.get_ordered_list':
+        if (url.searchParams.get('movie_id') === '77') {
+          // Seasons as Ministra lists them: the episode numbers, and one command for all of them.
+          json({
+            total_items: 2,
+            max_page_items: 14,
+            data: [
+              { id: '77:2', name: 'Temporada 2', series: [1], cmd: 'c2' },
+              { id: '77:1', name: 'Temporada 1', series: ['1', 2], cmd: 'c1' },
+            ],
+          });
+          return;
+        }
+        json({
+          total_items: 1,
+          max_page_items: 14,
+          data: [{ id: '77', name: 'Serie Portal', screenshot_uri: 'http://img.example/77.jpg' }],
+        });
+        return;
       case 'itv.create_link':
       case 'vod.create_link': {
         const cmd = url.searchParams.get('cmd') ?? '';
-        const id = /ch\/(\d+)/.exec(cmd)?.[1] ?? 'vod';
+        const episode = url.searchParams.get('series');
+        const id = /ch\/(\d+)/.exec(cmd)?.[1] ?? (episode ? `${cmd}-${episode}` : 'vod');
         json({ cmd: `ffmpeg ${state.link(id, ++links)}` });
         return;
       }

@@ -1,7 +1,8 @@
 import type { Season, SeriesGroup } from '../../catalogue';
 import { type Channel, isProviderSeriesAddress } from '../../data';
 import type { HttpClient } from '../../platform/http';
-import { XtreamClient, xtreamAccountFrom } from './xtream';
+import { StalkerClient, stalkerSeriesFrom } from './stalker';
+import { XtreamClient, type XtreamEpisode, xtreamAccountFrom } from './xtream';
 
 export const providerSeriesMessages = { noEpisodes: 'El proveedor no tiene episodios de esta serie' } as const;
 
@@ -27,6 +28,23 @@ export function isProviderSeries(series: SeriesGroup): boolean {
   return wholeSeriesEntry(series) !== undefined;
 }
 
+interface ProviderEpisodes {
+  cover?: string;
+  episodes: ReadonlyArray<Omit<XtreamEpisode, 'id' | 'title'> & { title?: string }>;
+}
+
+/** The seasons of a whole-series address, from the API it names; undefined for an address of no provider. */
+async function askEpisodes(http: HttpClient, address: string): Promise<ProviderEpisodes | undefined> {
+  const account = xtreamAccountFrom(address);
+  const seriesId = new URL(address).searchParams.get('series_id');
+  if (account && seriesId) return new XtreamClient(http, account).seriesInfo(seriesId);
+  const stalker = stalkerSeriesFrom(address);
+  if (!stalker) return undefined;
+  const client = new StalkerClient(http, stalker.portal);
+  await client.connect();
+  return { episodes: await client.seriesEpisodes(stalker.seriesId) };
+}
+
 /**
  * A provider's series with its seasons and episodes asked of the API as it opens; any other
  * series comes back as it is. Episodes are named the way playlists name them, so the screens
@@ -34,17 +52,15 @@ export function isProviderSeries(series: SeriesGroup): boolean {
  */
 export async function openProviderSeries(http: HttpClient, series: SeriesGroup): Promise<OpenedSeries> {
   const entry = wholeSeriesEntry(series);
-  const account = entry && xtreamAccountFrom(entry.url);
-  const seriesId = entry && new URL(entry.url).searchParams.get('series_id');
-  if (!entry || !account || !seriesId) return { ...series, episodePlots: new Map() };
-  const info = await new XtreamClient(http, account).seriesInfo(seriesId);
+  const info = entry && (await askEpisodes(http, entry.url));
+  if (!entry || !info) return { ...series, episodePlots: new Map() };
   if (info.episodes.length === 0) throw new Error(providerSeriesMessages.noEpisodes);
   const seasons = new Map<number, Season>();
   const episodePlots = new Map<string, string>();
   for (const episode of info.episodes) {
     if (episode.plot) episodePlots.set(episode.url, episode.plot);
     const channel: Channel = {
-      name: `${series.title} S${twoDigits(episode.season)}E${twoDigits(episode.episode)} - ${episode.title}`,
+      name: `${series.title} S${twoDigits(episode.season)}E${twoDigits(episode.episode)}${episode.title ? ` - ${episode.title}` : ''}`,
       url: episode.url,
       type: 'series',
     };

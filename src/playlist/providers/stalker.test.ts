@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { groupSeries, type SeriesGroup } from '../../catalogue';
 import { BoxStore, recordCodecs } from '../../data';
 import { createFetchHttpClient } from '../../platform/http';
 import { LocalDataSource } from '../localDataSource';
 import { Repository } from '../repository';
 import { macPortalUrl } from '../sourceAddresses';
 import { type FakeStalker, startFakeStalker } from './fakeStalker';
+import { isProviderSeries, openProviderSeries } from './providerSeries';
 import { isStalkerLinkAddress, resolveStalkerLink, stalkerCandidates } from './stalker';
 
 const mac = '00:1A:79:AB:CD:EF';
@@ -46,6 +48,7 @@ describe('a Stalker portal behind the MAC form', () => {
       { name: 'Canal Dos', group: 'Noticias', type: 'live', tvgId: undefined },
       { name: 'Película Uno', group: 'Estrenos', type: 'movie', tvgId: undefined },
       { name: 'Película Dos', group: 'Estrenos', type: 'movie', tvgId: undefined },
+      { name: 'Serie Portal', group: 'Series ES', type: 'series', tvgId: undefined },
     ]);
     expect(channels[2]?.logo).toBe('http://img.example/900.jpg');
     expect(portal.asked.slice(0, 2)).toEqual(['stb.handshake', 'stb.get_profile']);
@@ -60,6 +63,31 @@ describe('a Stalker portal behind the MAC form', () => {
     // Links are short-lived: every opening asks again.
     expect(second).toBe('http://streams.example/1.m3u8?play_token=2');
     expect(await resolveStalkerLink(http, channels[2]?.url ?? '')).toMatch(/^http:\/\/streams\.example\/vod\.m3u8/);
+  });
+
+  it('opens a series with its seasons as the portal lists them, each episode resolved through create_link', async () => {
+    const channels = await repository().loadFromUrl(macPortalUrl(`${portal.url}/stalker_portal/c/`, mac), 'Portal');
+    const [series] = groupSeries(channels.filter((channel) => channel.type === 'series'));
+    expect(series && isProviderSeries(series)).toBe(true);
+    const http = createFetchHttpClient();
+    const opened = await openProviderSeries(http, series as SeriesGroup);
+    const episodes = [...opened.seasons.entries()].map(([season, { episodes }]) => [
+      season,
+      episodes.map(({ name, logo, group }) => ({ name, logo, group })),
+    ]);
+    expect(episodes).toEqual([
+      [
+        1,
+        [
+          { name: 'Serie Portal S01E01', logo: 'http://img.example/77.jpg', group: 'Series ES' },
+          { name: 'Serie Portal S01E02', logo: 'http://img.example/77.jpg', group: 'Series ES' },
+        ],
+      ],
+      [2, [{ name: 'Serie Portal S02E01', logo: 'http://img.example/77.jpg', group: 'Series ES' }]],
+    ]);
+    const secondEpisode = opened.seasons.get(1)?.episodes[1]?.url ?? '';
+    expect(isStalkerLinkAddress(secondEpisode)).toBe(true);
+    expect(await resolveStalkerLink(http, secondEpisode)).toMatch(/^http:\/\/streams\.example\/c1-2\.m3u8\?/);
   });
 
   it('imports an address that carries a MAC but answers M3U, as before', async () => {

@@ -37,6 +37,11 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
+function integer(value: unknown): number | undefined {
+  const parsed = typeof value === 'number' ? value : Number.parseInt(text(value) ?? '', 10);
+  return Number.isFinite(parsed) ? Math.trunc(parsed) : undefined;
+}
+
 function list(value: unknown): Loose[] {
   return Array.isArray(value) ? value.filter(isLoose) : [];
 }
@@ -63,14 +68,49 @@ export function stalkerCandidates(address: string): StalkerPortal[] {
   return [...new Set(endpoints)].map((api) => ({ api, mac: mac.toUpperCase() }));
 }
 
-/** A channel's address in the library: the portal's own create_link call, resolved each time it opens. */
-export function stalkerLinkAddress(portal: StalkerPortal, type: 'itv' | 'vod', cmd: string): string {
+/**
+ * A channel's address in the library: the portal's own create_link call, resolved each time it opens.
+ * An episode of a series adds its number within the season the command names.
+ */
+export function stalkerLinkAddress(portal: StalkerPortal, type: 'itv' | 'vod', cmd: string, episode?: number): string {
   const query = new URLSearchParams({ type, action: 'create_link', cmd, mac: portal.mac });
+  if (episode !== undefined) query.set('series', String(episode));
   return `${portal.api}?${query.toString()}`;
 }
 
 export function isStalkerLinkAddress(address: string): boolean {
   return /\/(portal|load)\.php\?(?:.*&)?action=create_link(?:&|$)/.test(address) && /[?&]mac=/.test(address);
+}
+
+/** A series stands in the library as one entry until it is opened; its address asks the portal for its seasons. */
+export function stalkerSeriesAddress(portal: StalkerPortal, seriesId: string): string {
+  const query = new URLSearchParams({
+    type: 'series',
+    action: 'get_ordered_list',
+    movie_id: seriesId,
+    mac: portal.mac,
+  });
+  return `${portal.api}?${query.toString()}`;
+}
+
+/** The portal and series of an address made by stalkerSeriesAddress. */
+export function stalkerSeriesFrom(address: string): { portal: StalkerPortal; seriesId: string } | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const mac = url.searchParams.get('mac');
+  const seriesId = url.searchParams.get('movie_id');
+  if (!mac || !seriesId || url.searchParams.get('type') !== 'series') return undefined;
+  return { portal: { api: `${url.origin}${url.pathname}`, mac }, seriesId };
+}
+
+export interface StalkerEpisode {
+  season: number;
+  episode: number;
+  url: string;
 }
 
 /** The thin client of a Stalker / Ministra middleware portal, speaking for a MAG box with the device's MAC id. */
@@ -150,14 +190,30 @@ export class StalkerClient {
       records.push(record);
     }
     debugLog(`✅ ${tag} ${records.length} canales en directo`);
-    records.push(...(await this.films()));
+    const films = await this.categoryItems('vod', (item, group) => {
+      const name = text(item.name);
+      const cmd = text(item.cmd);
+      return name && cmd ? { name, url: stalkerLinkAddress(this.portal, 'vod', cmd), group, type: 'movie' } : undefined;
+    });
+    debugLog(`✅ ${tag} ${films.length} películas`);
+    const series = await this.categoryItems('series', (item, group) => {
+      const name = text(item.name);
+      const id = text(item.id);
+      return name && id ? { name, url: stalkerSeriesAddress(this.portal, id), group, type: 'series' } : undefined;
+    });
+    debugLog(`✅ ${tag} ${series.length} series`);
+    records.push(...films, ...series);
     return records;
   }
 
-  private async films(): Promise<ChannelRecord[]> {
+  /** Every item of every category of a kind, page by page; nothing when the portal does not offer the kind. */
+  private async categoryItems(
+    type: 'vod' | 'series',
+    record: (item: Loose, group: string) => ChannelRecord | undefined,
+  ): Promise<ChannelRecord[]> {
     let categories: Loose[];
     try {
-      categories = list(await this.call({ type: 'vod', action: 'get_categories' }));
+      categories = list(await this.call({ type, action: 'get_categories' }));
     } catch (error) {
       if (error instanceof NotAStalkerPortal) return [];
       throw error;
@@ -167,35 +223,60 @@ export class StalkerClient {
       const id = text(category.id);
       const title = text(category.title);
       if (!id || !title || id === '*') continue;
-      for (let page = 1; page <= maxPagesPerCategory; page++) {
-        const answer = await this.call({ type: 'vod', action: 'get_ordered_list', category: id, p: String(page) });
-        const items = list(isLoose(answer) ? answer.data : undefined);
-        for (const item of items) {
-          const name = text(item.name);
-          const cmd = text(item.cmd);
-          if (!name || !cmd) continue;
-          const record: ChannelRecord = {
-            name,
-            url: stalkerLinkAddress(this.portal, 'vod', cmd),
-            group: title,
-            type: 'movie',
-          };
-          const poster = text(item.screenshot_uri);
-          if (poster && /^https?:\/\//.test(poster)) record.logo = poster;
-          records.push(record);
-        }
-        const total = Number(isLoose(answer) ? answer.total_items : 0);
-        const perPage = Number(isLoose(answer) ? answer.max_page_items : 0) || items.length;
-        if (items.length === 0 || !(page * perPage < total)) break;
-      }
+      await this.eachPage({ type, action: 'get_ordered_list', category: id }, (item) => {
+        const entry = record(item, title);
+        if (!entry) return;
+        const poster = text(item.screenshot_uri);
+        if (poster && /^https?:\/\//.test(poster)) entry.logo = poster;
+        records.push(entry);
+      });
     }
-    debugLog(`✅ ${tag} ${records.length} películas`);
     return records;
   }
 
+  private async eachPage(query: Record<string, string>, visit: (item: Loose) => void): Promise<void> {
+    for (let page = 1; page <= maxPagesPerCategory; page++) {
+      const answer = await this.call({ ...query, p: String(page) });
+      const items = list(isLoose(answer) ? answer.data : undefined);
+      items.forEach(visit);
+      const total = Number(isLoose(answer) ? answer.total_items : 0);
+      const perPage = Number(isLoose(answer) ? answer.max_page_items : 0) || items.length;
+      if (items.length === 0 || !(page * perPage < total)) break;
+    }
+  }
+
+  /**
+   * A series' episodes by season, as the portal lists them: each season names its episode numbers
+   * and the command that plays them with the number added.
+   */
+  async seriesEpisodes(seriesId: string): Promise<StalkerEpisode[]> {
+    const episodes: StalkerEpisode[] = [];
+    let position = 0;
+    await this.eachPage(
+      { type: 'series', action: 'get_ordered_list', movie_id: seriesId, season_id: '0', episode_id: '0' },
+      (item) => {
+        position++;
+        const cmd = text(item.cmd);
+        if (!cmd) return;
+        const season =
+          integer(item.season_number) ??
+          integer(/:(\d+)$/.exec(text(item.id) ?? '')?.[1]) ??
+          integer(/\d+/.exec(text(item.name) ?? '')?.[0]) ??
+          position;
+        const numbers = (Array.isArray(item.series) ? item.series : [])
+          .map(integer)
+          .filter((n): n is number => n !== undefined);
+        for (const episode of numbers)
+          episodes.push({ season, episode, url: stalkerLinkAddress(this.portal, 'vod', cmd, episode) });
+      },
+    );
+    episodes.sort((a, b) => a.season - b.season || a.episode - b.episode);
+    return episodes;
+  }
+
   /** The playable address of a channel's command; links are short-lived, so this runs as it opens. */
-  async createLink(type: string, cmd: string): Promise<string> {
-    const answer = await this.call({ type, action: 'create_link', cmd });
+  async createLink(type: string, cmd: string, episode?: string): Promise<string> {
+    const answer = await this.call({ type, action: 'create_link', cmd, ...(episode ? { series: episode } : {}) });
     const link = isLoose(answer) ? text(answer.cmd) : undefined;
     const address = link?.replace(linkPrefixes, '');
     if (!address || !/^https?:\/\//.test(address)) throw new Error(stalkerMessages.noLink);
@@ -210,5 +291,9 @@ export async function resolveStalkerLink(http: HttpClient, address: string): Pro
   const portal: StalkerPortal = { api: `${url.origin}${url.pathname}`, mac };
   const client = new StalkerClient(http, portal);
   await client.connect();
-  return client.createLink(url.searchParams.get('type') ?? 'itv', url.searchParams.get('cmd') ?? '');
+  return client.createLink(
+    url.searchParams.get('type') ?? 'itv',
+    url.searchParams.get('cmd') ?? '',
+    url.searchParams.get('series') ?? undefined,
+  );
 }
