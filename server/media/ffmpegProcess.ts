@@ -19,6 +19,14 @@ export interface RunningFfmpeg {
 const reportLimit = 256 * 1024;
 const killAfterMs = 2000;
 
+const everyChild = new Set<ChildProcessByStdio<null, Readable, Readable>>();
+
+// An ffmpeg blocked reading a silent input (udp has no end) ignores SIGTERM, and the SIGKILL that
+// follows is on a timer that an exiting companion never reaches: the last word is a synchronous kill.
+process.once('exit', () => {
+  for (const child of everyChild) child.kill('SIGKILL');
+});
+
 /** Every ffmpeg the companion started, so none outlives the viewer it serves or the companion itself. */
 export class FfmpegProcesses {
   readonly #running = new Set<RunningFfmpeg>();
@@ -33,6 +41,7 @@ export class FfmpegProcesses {
     const child: ChildProcessByStdio<null, Readable, Readable> = spawn(this.binary, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    everyChild.add(child);
     let report = '';
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (text: string) => {
@@ -45,6 +54,7 @@ export class FfmpegProcesses {
         report += `\n${error.message}`;
       });
       child.on('close', (code) => {
+        everyChild.delete(child);
         clearTimeout(killTimer);
         this.#running.delete(running);
         resolve({ code, stopped, report });
