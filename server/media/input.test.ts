@@ -14,12 +14,12 @@ describe('media inputs', () => {
     ['https://prov.example/vod/film.mkv', 'https://prov.example/vod/film.mkv', 'http,https,tcp,tls,crypto'],
     ['rtmp://cam.example/live/key', 'rtmp://cam.example/live/key', 'rtmp,tcp'],
     ['rtsp://user:pw@cam.example:554/s1', 'rtsp://user:pw@cam.example:554/s1', 'rtsp,rtp,udp,tcp'],
-    ['udp://@239.0.0.1:1234', 'udp://239.0.0.1:1234?overrun_nonfatal=1', 'udp'],
-    ['udp://@:5000', 'udp://0.0.0.0:5000?overrun_nonfatal=1', 'udp'],
+    ['udp://@239.0.0.1:1234', 'udp://239.0.0.1:1234?overrun_nonfatal=1&timeout=10000000', 'udp'],
+    ['udp://@:5000', 'udp://0.0.0.0:5000?overrun_nonfatal=1&timeout=10000000', 'udp'],
     // Options a playlist puts in a udp query reach ffmpeg only when they tune reception.
     [
       'udp://239.1.1.1:5000?pkt_size=1316&localport=80&connect=1&fifo_size=$(x)',
-      'udp://239.1.1.1:5000?pkt_size=1316&overrun_nonfatal=1',
+      'udp://239.1.1.1:5000?pkt_size=1316&overrun_nonfatal=1&timeout=10000000',
       'udp',
     ],
   ])('%s is read by ffmpeg as %s with only %s', (raw, address, whitelist) => {

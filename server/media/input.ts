@@ -21,6 +21,7 @@ const whitelists: Record<MediaInput['scheme'], string> = {
 // interface and sources of a multicast group, may come from a playlist.
 const udpQueryOptions = new Set(['fifo_size', 'buffer_size', 'pkt_size', 'overrun_nonfatal', 'localaddr', 'sources']);
 const udpOptionValue = /^[\w.:,-]{1,200}$/;
+const udpSilenceMicroseconds = 10_000_000;
 
 const maxAddressLength = 16 * 1024;
 
@@ -41,6 +42,9 @@ function udpAddress(target: URL): string | null {
   }
   // A burst the reader cannot keep up with should drop packets, not end the channel.
   if (!options.has('overrun_nonfatal')) options.set('overrun_nonfatal', '1');
+  // udp has no end: a group that falls silent would hold ffmpeg (deaf to SIGTERM in that read) forever, so
+  // ffmpeg gives up after this long without a packet and the player reopens the channel.
+  options.set('timeout', String(udpSilenceMicroseconds));
   return `udp://${target.host}?${options}`;
 }
 
