@@ -1,6 +1,7 @@
 import type { ChannelRecord } from '../../data';
 import type { HttpClient } from '../../platform/http';
 import { debugLog, redactUrl } from '../../platform/log';
+import { integer, isLoose, type Loose, text } from './looseJson';
 
 const tag = '[Stalker]';
 const requestTimeoutMs = 20_000;
@@ -23,23 +24,6 @@ export interface StalkerPortal {
   /** The portal's API endpoint (load.php or portal.php). */
   api: string;
   mac: string;
-}
-
-type Loose = Record<string, unknown>;
-
-function isLoose(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function integer(value: unknown): number | undefined {
-  const parsed = typeof value === 'number' ? value : Number.parseInt(text(value) ?? '', 10);
-  return Number.isFinite(parsed) ? Math.trunc(parsed) : undefined;
 }
 
 function list(value: unknown): Loose[] {

@@ -1,6 +1,7 @@
 import { type ChannelRecord, type ChannelType, catchupText } from '../../data';
 import type { HttpClient } from '../../platform/http';
 import { debugLog, redactUrl } from '../../platform/log';
+import { integer, isLoose, type Loose, text } from './looseJson';
 
 const tag = '[Xtream]';
 const apiTimeoutMs = 30_000;
@@ -31,24 +32,6 @@ export interface XtreamAccountFacts {
 
 /** The API does not answer like an Xtream panel: the caller reads the M3U instead. */
 export class NotAnXtreamApi extends Error {}
-
-/** Panels write numbers as texts, texts as numbers, and leave out what they please. */
-type Loose = Record<string, unknown>;
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function integer(value: unknown): number | undefined {
-  const parsed = typeof value === 'number' ? value : Number.parseInt(text(value) ?? '', 10);
-  return Number.isFinite(parsed) ? Math.trunc(parsed) : undefined;
-}
-
-function isLoose(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function list(value: unknown): Loose[] {
   if (Array.isArray(value)) return value.filter(isLoose);
