@@ -214,7 +214,9 @@ export interface EngineWorld {
 /** The media server, the companion's relay behind a dev server for the engine test pages, and a browser. */
 export async function startEngineWorld(): Promise<EngineWorld> {
   const [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  const dev = await startDevServer({ proxy: { '/relay': companion.url, '/media/': companion.url } });
+  const dev = await startDevServer({
+    proxy: { '/relay': companion.url, '/media/': companion.url, '/config.json': companion.url },
+  });
   return {
     media,
     companion,

@@ -1,25 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import type { LaunchedBrowser } from './browser';
 import { type RunningServer, startCompanion } from './companion';
 import { type DevServer, startDevServer } from './devServer';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
 import { openPlayerPage, playsPictureAndSound } from './playerApp';
 
 let browser: LaunchedBrowser;
-let companion: RunningServer;
 let media: MediaServer;
 let dev: DevServer;
+let world: EngineWorld;
 
 beforeAll(async () => {
-  [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  dev = await startDevServer({
-    proxy: { '/relay': companion.url, '/media/': companion.url, '/config.json': companion.url },
-  });
+  world = await startEngineWorld();
+  ({ browser, media, dev } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), companion?.close(), media?.close(), dev?.close()]);
-});
+afterAll(() => world?.close());
 
 describe('stalled and failing streams', () => {
   it('shows the buffering indicator on a live MPEG-TS gone silent and reopens it by itself', async () => {

@@ -3,27 +3,22 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureTestMedia, type testMediaFiles } from '../scripts/make-test-media';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
-import { type RunningServer, startCompanion } from './companion';
-import { type DevServer, startDevServer } from './devServer';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import type { LaunchedBrowser } from './browser';
+import type { DevServer } from './devServer';
+import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
 import { openPlayerPage, type PlayerApp, playsPictureAndSound } from './playerApp';
 
 let browser: LaunchedBrowser;
-let companion: RunningServer;
 let media: MediaServer;
 let dev: DevServer;
+let world: EngineWorld;
 
 beforeAll(async () => {
-  [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  dev = await startDevServer({
-    proxy: { '/relay': companion.url, '/media/': companion.url, '/config.json': companion.url },
-  });
+  world = await startEngineWorld();
+  ({ browser, media, dev } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), companion?.close(), media?.close(), dev?.close()]);
-});
+afterAll(() => world?.close());
 
 type Player = PlayerApp;
 
