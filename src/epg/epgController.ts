@@ -1,6 +1,6 @@
 import type { EpgProgram } from '../data';
+import { Controller } from '../platform/controller';
 import { failureText } from '../platform/log';
-import { Controller } from '../ui/controller';
 
 export type EpgEvent = { type: 'LoadEpg'; url: string };
 

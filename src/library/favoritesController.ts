@@ -1,6 +1,6 @@
 import type { Channel } from '../data';
+import { Controller } from '../platform/controller';
 import { debugLog, failureText, redactUrl } from '../platform/log';
-import { Controller } from '../ui/controller';
 import type { FavoritesRepo } from './favoritesRepo';
 
 export type FavoritesEvent =

@@ -1,4 +1,4 @@
-import { Controller } from '../ui/controller';
+import { Controller } from '../platform/controller';
 
 /** The view one visit of a library screen left, by the history entry it stands at. */
 export interface RememberedVisit<View> {

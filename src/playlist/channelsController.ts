@@ -1,7 +1,7 @@
 import { ChannelSearchIndex, groupByCategoryInBackground } from '../catalogue';
 import type { Channel, PlaylistRecord } from '../data';
+import { Controller } from '../platform/controller';
 import { failureText } from '../platform/log';
-import { Controller } from '../ui/controller';
 import type { ProgressListener } from './repository';
 
 export type ChannelsEvent =

@@ -1,7 +1,7 @@
 import type { Channel } from '../data';
+import { Controller } from '../platform/controller';
 import type { DownloadProgress } from '../platform/http';
 import { failureText } from '../platform/log';
-import { Controller } from '../ui/controller';
 import type { DownloadControl, ProgressListener } from './repository';
 
 export type PlaylistImportEvent =

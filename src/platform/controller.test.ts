@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 
 type Event = { type: 'Slow'; label: string } | { type: 'Fast'; label: string };
@@ -52,5 +52,31 @@ describe('Controller re-entry', () => {
     chain.add({ type: 'First' });
     await chain.idle();
     expect(chain.state).toEqual(['First', 'First done', 'Second', 'Second done']);
+  });
+});
+
+describe('Controller handler failures', () => {
+  class Fragile extends Controller<{ type: 'Break' } | { type: 'Note' }, string[]> {
+    constructor() {
+      super([]);
+    }
+    protected async handle(event: { type: 'Break' } | { type: 'Note' }): Promise<void> {
+      if (event.type === 'Break') throw new Error('sin conexión');
+      this.emit([...this.state, event.type]);
+    }
+  }
+
+  it('logs the failure as one debug line and goes on with the events behind it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const fragile = new Fragile();
+      fragile.add({ type: 'Break' });
+      fragile.add({ type: 'Note' });
+      await fragile.idle();
+      expect(fragile.state).toEqual(['Note']);
+      expect(debug.mock.calls).toEqual([['❌ Error al procesar el evento Break: Exception: sin conexión']]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { debugLog, failureText } from './log';
+
 export type Listener<State> = (state: State) => void;
 
 /**
@@ -57,7 +59,8 @@ export abstract class Controller<Event extends { type: string }, State> {
         try {
           await this.handle(event);
         } catch (error) {
-          console.error(error);
+          // A failing handler must not stall the queue; the events behind it still run.
+          debugLog(`❌ Error al procesar el evento ${event.type}: ${failureText(error)}`);
         }
       }
     } finally {
