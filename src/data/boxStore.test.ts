@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { BoxOpenError, BoxStore } from './boxStore';
+import { BoxOpenError } from './box';
+import { BoxStore } from './boxStore';
 import { recordCodecs } from './codecs';
 import type { EpgChannel } from './records';
 

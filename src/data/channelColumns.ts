@@ -1,5 +1,5 @@
+import { type ByteReader, type ByteWriter, notEnoughBytes } from './bytes';
 import { type ChannelRecord, channelExtraFields } from './records';
-import { type ByteReader, type ByteWriter, notEnoughBytes } from './valueEncoding';
 
 /**
  * A list of channels is stored column by column: for each field a table of text lengths (in

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ByteWriter } from './bytes';
 import { recordCodecs, writeFrame } from './codecs';
 import { channelFromRecord, channelTypeFromText, defaultPreferences, preferencesEntries } from './records';
-import { adoptWrittenColumns, ByteWriter, ValueKind, writeChannelList } from './valueEncoding';
+import { adoptWrittenColumns, ValueKind, writeChannelList } from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 

@@ -1,3 +1,4 @@
+import { ByteReader, ByteWriter, notEnoughBytes } from './bytes';
 import type {
   AppPreferences,
   ChannelRecord,
@@ -9,16 +10,7 @@ import type {
   WatchHistoryEntry,
 } from './records';
 import { channelExtraFields, defaultPreferences } from './records';
-import {
-  ByteReader,
-  ByteWriter,
-  type FieldValue,
-  notEnoughBytes,
-  type ReadValue,
-  readValue,
-  ValueKind,
-  writeValue,
-} from './valueEncoding';
+import { type FieldValue, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
 
 export interface RecordCodec<T> {
   write(record: T): Uint8Array;

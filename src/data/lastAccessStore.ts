@@ -1,4 +1,5 @@
-import type { BoxStore, StorageBox } from './boxStore';
+import type { BoxStore } from './boxStore';
+import type { StorageBox } from './storageBox';
 
 export type LibrarySection = 'live' | 'movies' | 'series';
 

@@ -1,0 +1,187 @@
+/**
+ * Varints, zig-zag integers and UTF-8 texts, apart from the value kinds so that the channel columns, which the
+ * value kinds embed, can read and write bytes without importing them back.
+ */
+export const notEnoughBytes = 'Not enough bytes available.';
+
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+function varintSize(value: number): number {
+  let size = 1;
+  for (let rest = value; rest >= 0x80; rest = Math.floor(rest / 0x80)) size++;
+  return size;
+}
+
+export class ByteWriter {
+  private buffer: Uint8Array;
+  private view = 0;
+
+  constructor(initialSize = 256) {
+    this.buffer = new Uint8Array(initialSize);
+  }
+
+  get length(): number {
+    return this.view;
+  }
+
+  bytes(): Uint8Array {
+    return this.buffer.slice(0, this.view);
+  }
+
+  /** Starts over in the same buffer; a writer kept for many small records allocates once. */
+  reset(): void {
+    this.view = 0;
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  raw(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.view);
+    this.view += bytes.length;
+  }
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.view++] = value;
+  }
+
+  varint(value: number): void {
+    this.reserve(10);
+    let rest = value;
+    while (rest >= 0x80) {
+      this.buffer[this.view++] = (rest % 0x80) | 0x80;
+      rest = Math.floor(rest / 0x80);
+    }
+    this.buffer[this.view++] = rest;
+  }
+
+  signed(value: number): void {
+    this.varint(value >= 0 ? value * 2 : -value * 2 - 1);
+  }
+
+  text(value: string): void {
+    const units = value.length;
+    // A UTF-8 text never takes more than three bytes per UTF-16 unit.
+    this.reserve(units * 3 + 10);
+    const buffer = this.buffer;
+    // Most names and addresses are plain ASCII: copy them unit by unit behind their known length.
+    const asciiStart = this.view + varintSize(units);
+    let copied = 0;
+    while (copied < units) {
+      const unit = value.charCodeAt(copied);
+      if (unit >= 0x80) break;
+      buffer[asciiStart + copied] = unit;
+      copied++;
+    }
+    if (copied === units) {
+      this.varint(units);
+      this.view += units;
+      return;
+    }
+    // Otherwise encode straight into the buffer behind room for the longest length prefix, then
+    // close the gap if the prefix came out shorter.
+    const longest = units * 3;
+    const lengthAt = this.view;
+    const room = varintSize(longest);
+    const { written } = utf8.encodeInto(value, buffer.subarray(lengthAt + room));
+    const needed = varintSize(written);
+    if (needed < room) buffer.copyWithin(lengthAt + needed, lengthAt + room, lengthAt + room + written);
+    this.varint(written);
+    this.view += written;
+  }
+
+  /**
+   * Writes the texts as one length-prefixed UTF-8 text, encoding them a slice at a time so no
+   * joined copy of them all is ever built.
+   */
+  joinedText(texts: readonly string[]): void {
+    const lengthAt = this.view;
+    this.reserve(5);
+    this.view += 5;
+    const start = this.view;
+    const sliceSize = 2048;
+    for (let first = 0; first < texts.length; first += sliceSize) {
+      const slice = texts.slice(first, first + sliceSize).join('');
+      this.reserve(slice.length * 3);
+      this.view += utf8.encodeInto(slice, this.buffer.subarray(this.view)).written;
+    }
+    // A fixed five-byte prefix (continuation bits on the first four), filled in now the size is known.
+    let rest = this.view - start;
+    for (let i = 0; i < 4; i++) {
+      this.buffer[lengthAt + i] = (rest % 0x80) | 0x80;
+      rest = Math.floor(rest / 0x80);
+    }
+    this.buffer[lengthAt + 4] = rest;
+  }
+
+  reserve(extra: number): void {
+    if (this.view + extra <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.view + extra) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.view));
+    this.buffer = grown;
+  }
+}
+
+export class ByteReader {
+  private offset = 0;
+
+  constructor(private readonly buffer: Uint8Array) {}
+
+  get remaining(): number {
+    return this.buffer.length - this.offset;
+  }
+
+  raw(length: number): Uint8Array {
+    if (length > this.remaining) throw new Error(notEnoughBytes);
+    this.offset += length;
+    return this.buffer.subarray(this.offset - length, this.offset);
+  }
+
+  byte(): number {
+    if (this.offset >= this.buffer.length) throw new Error(notEnoughBytes);
+    return this.buffer[this.offset++] as number;
+  }
+
+  varint(): number {
+    let value = 0;
+    let scale = 1;
+    for (;;) {
+      const next = this.byte();
+      value += (next & 0x7f) * scale;
+      if (next < 0x80) return value;
+      scale *= 0x80;
+      if (scale > 2 ** 63) throw new Error('Malformed integer');
+    }
+  }
+
+  signed(): number {
+    const raw = this.varint();
+    return raw % 2 === 0 ? raw / 2 : -(raw + 1) / 2;
+  }
+
+  text(): string {
+    const length = this.varint();
+    if (length > this.remaining) throw new Error(notEnoughBytes);
+    const start = this.offset;
+    const end = start + length;
+    this.offset = end;
+    if (length <= 256) {
+      const buffer = this.buffer;
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if ((buffer[i] as number) >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, buffer.subarray(start, end) as unknown as number[]);
+    }
+    return utf8Decoder.decode(this.buffer.subarray(start, end));
+  }
+}

@@ -1,0 +1,13 @@
+/**
+ * A deep copy of a record: plain objects, lists, dates, bytes and other typed arrays. The in-memory boxes hand out
+ * and keep copies, so that a caller changing a record it holds never changes what the box holds.
+ */
+export function copyRecord<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(copyRecord) as T;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) return (value as unknown as Uint8Array).slice() as T;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = copyRecord((value as Record<string, unknown>)[key]);
+  return copy as T;
+}
