@@ -1,10 +1,10 @@
-import { launchChromium } from '../e2e/browser';
 import { startDevServer } from '../e2e/devServer';
 import { ChannelSearchIndex, groupByCategory, groupSearchResults, groupSeries, searchChannels } from '../src/catalogue';
 import { type Channel, channelFromRecord } from '../src/data';
 import { parsePlaylist } from '../src/playlist';
+import { launchChromium } from '../testing/browser';
+import { generatePlaylist } from '../testing/playlistGenerator';
 import { type Benchmark, type BenchRow, median, percentile, time } from './harness';
-import { generatePlaylist } from './playlistGenerator';
 
 const entries = 250_000;
 const episodesForGrouping = 100_000;

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectedTitle, type GuideShape, writeGuideFile } from './guideGenerator';
+import { expectedTitle, type GuideShape, writeGuideFile } from '../testing/guideGenerator';
 import type { Benchmark, BenchRow } from './harness';
 
 /**

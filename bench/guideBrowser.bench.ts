@@ -1,10 +1,10 @@
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium } from '../e2e/browser';
 import { startCompanion, startUpstream } from '../e2e/companion';
 import { startDevServer } from '../e2e/devServer';
-import { type GuideShape, writeGuideFile } from './guideGenerator';
+import { launchChromium } from '../testing/browser';
+import { type GuideShape, writeGuideFile } from '../testing/guideGenerator';
 import type { Benchmark, BenchRow } from './harness';
 
 /**

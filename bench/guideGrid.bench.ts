@@ -1,5 +1,5 @@
-import { launchChromium } from '../e2e/browser';
 import { startDevServer } from '../e2e/devServer';
+import { launchChromium } from '../testing/browser';
 import { type Benchmark, type BenchRow, median, percentile } from './harness';
 
 type GridBench = {

@@ -1,9 +1,9 @@
-import { launchChromium } from '../e2e/browser';
 import { startCompanion, startUpstream } from '../e2e/companion';
-import { acceptNotices } from '../e2e/notices';
+import { launchChromium } from '../testing/browser';
+import { acceptNotices } from '../testing/notices';
+import { generatePlaylist } from '../testing/playlistGenerator';
 import type { Benchmark, BenchRow } from './harness';
 import { peakRendererMemory } from './memory';
-import { generatePlaylist } from './playlistGenerator';
 
 /** A large provider export, and the size the app must still import within 10 s under 2 GB. */
 const sizes = [250_000, 1_000_000];

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { generatePlaylist } from '../testing/playlistGenerator';
 import { type Benchmark, type BenchRow, median } from './harness';
 import type { ParserName } from './parseChild';
-import { generatePlaylist } from './playlistGenerator';
 
 const entries = 250_000;
 const child = fileURLToPath(new URL('./parseChild.ts', import.meta.url));

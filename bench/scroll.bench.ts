@@ -1,6 +1,6 @@
-import type { LaunchedBrowser } from '../e2e/browser';
 import { startCompanion, startUpstream } from '../e2e/companion';
-import { type Entry, openLibrary, openSection, playlist } from '../e2e/libraryApp';
+import type { LaunchedBrowser } from '../testing/browser';
+import { type Entry, openLibrary, openSection, playlist } from '../testing/libraryApp';
 import type { Benchmark, BenchRow } from './harness';
 
 const tiles = 100_000;

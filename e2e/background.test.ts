@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generatePlaylist } from '../bench/playlistGenerator';
 import { groupByCategory, groupSearchResults, searchChannels } from '../src/catalogue';
 import { type ChannelRecord, channelFromRecord } from '../src/data';
 import { parsePlaylist } from '../src/playlist';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { generatePlaylist } from '../testing/playlistGenerator';
 import { type DevServer, startDevServer } from './devServer';
 import { summarizeResults } from './searchSummary';
 

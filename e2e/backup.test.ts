@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { categoryRow, openSection, playlist, section, waitForTiles } from '../testing/libraryApp';
+import { openFreshApp } from '../testing/notices';
+import { importByAddress, managerNames, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type MediaServer, startMediaServer } from './engineMedia';
-import { categoryRow, openSection, playlist, section, waitForTiles } from './libraryApp';
-import { openFreshApp } from './notices';
-import { importByAddress, managerNames, message } from './playlistScreens';
 
 let provider: RunningServer;
 let companion: RunningServer;

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { categoryRow, openLibrary, openSection, waitForTiles } from '../testing/libraryApp';
+import { managerRow, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type MediaServer, startMediaServer } from './engineMedia';
-import { categoryRow, openLibrary, openSection, waitForTiles } from './libraryApp';
-import { managerRow, message } from './playlistScreens';
 
 const boxAgent = 'CorvelBox/1';
 let media: MediaServer;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createCompanionApp } from '../server/app';
 import { type RuntimeConfig, readRuntimeConfig } from '../server/config';
 import { createMediaPath } from '../server/media/mediaPath';
-import { type RunningServer, startHono } from '../server/testServers';
+import { type RunningServer, startHono } from '../testing/testServers';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,4 +40,4 @@ export async function startCompanion(
   });
 }
 
-export { type RunningServer, startUpstream } from '../server/testServers';
+export { type RunningServer, startUpstream } from '../testing/testServers';

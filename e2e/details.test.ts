@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupSeries } from '../src/catalogue';
 import type { Channel } from '../src/data';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { openLibrary, openSection, playlist } from '../testing/libraryApp';
+import { openFreshApp } from '../testing/notices';
+import { message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { externalNavigations, navigationState, openMovie, openSeries } from './detailScreens';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';
-import { openLibrary, openSection, playlist } from './libraryApp';
-import { openFreshApp } from './notices';
-import { message } from './playlistScreens';
 import { solidPng } from './pngImage';
 
 const navy: [number, number, number] = [16, 32, 112];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { type RunningServer, startCompanion } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel, WatchHistoryEntry } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { type DevServer, startDevServer } from './devServer';
 
 let browser: LaunchedBrowser;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { openFreshApp } from '../testing/notices';
+import { importByAddress, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { openFreshApp } from './notices';
-import { importByAddress, message } from './playlistScreens';
 
 let live: RunningServer;
 let companion: RunningServer;

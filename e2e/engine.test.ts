@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testSubtitleCues } from '../scripts/make-test-media';
 import type { EngineState } from '../src/player';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { testSubtitleCues } from '../testing/testMedia';
 import { startUpstream } from './companion';
 import type { DevServer } from './devServer';
 import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';

@@ -2,8 +2,8 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { ensureTestMedia, testMediaFiles } from '../scripts/make-test-media';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { ensureTestMedia, testMediaFiles } from '../testing/testMedia';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 

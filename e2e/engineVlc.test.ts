@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testSubtitleCues } from '../scripts/make-test-media';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { testSubtitleCues } from '../testing/testMedia';
 import type { DevServer } from './devServer';
 import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
 

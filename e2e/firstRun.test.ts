@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { openSection, playlist, waitForTiles } from '../testing/libraryApp';
+import { openFreshApp } from '../testing/notices';
+import { managerNames, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { openSection, playlist, waitForTiles } from './libraryApp';
-import { openFreshApp } from './notices';
-import { managerNames, message } from './playlistScreens';
 
 let publicIndex: RunningServer;
 let companion: RunningServer;

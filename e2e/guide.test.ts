@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generateGuide } from '../bench/guideGenerator';
 import { isRunningAt, parseXmltvChannels, parseXmltvProgrammes } from '../src/epg';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { generateGuide } from '../testing/guideGenerator';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 

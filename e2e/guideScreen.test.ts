@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { acceptNotices } from '../testing/notices';
+import { importByAddress, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { navigationState } from './detailScreens';
-import { acceptNotices } from './notices';
-import { importByAddress, message } from './playlistScreens';
 
 // Every page runs at 9:30 local time today, so the guide's "now" is known.
 const now = new Date();

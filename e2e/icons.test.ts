@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { openSection, playlist, section } from '../testing/libraryApp';
+import { importByAddress, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { openSection, playlist, section } from './libraryApp';
-import { importByAddress, message } from './playlistScreens';
 
 let provider: RunningServer;
 let companion: RunningServer;

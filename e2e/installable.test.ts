@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { acceptNotices } from '../testing/notices';
 import { projectRoot, type RunningServer, startCompanion } from './companion';
-import { acceptNotices } from './notices';
 
 let companion: RunningServer;
 const browsers: LaunchedBrowser[] = [];

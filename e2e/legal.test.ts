@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCompanionApp } from '../server/app';
 import { readRuntimeConfig } from '../server/config';
-import { startHono } from '../server/testServers';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { startHono } from '../testing/testServers';
 import { projectRoot, type RunningServer, startCompanion } from './companion';
 
 let companion: RunningServer;

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import type { LaunchedBrowser } from '../testing/browser';
 import {
   categoryRow,
   categoryRows,
@@ -12,8 +11,9 @@ import {
   section,
   tileTitles,
   waitForTiles,
-} from './libraryApp';
-import { message } from './playlistScreens';
+} from '../testing/libraryApp';
+import { message } from '../testing/playlistScreens';
+import { type RunningServer, startCompanion, startUpstream } from './companion';
 
 const catalogue = playlist([
   { name: 'La 1', group: 'General HD' },

@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { categoryRow, categoryRows, openLibrary, openSection, tileTitles, waitForTiles } from '../testing/libraryApp';
+import { importByAddress, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { categoryRow, categoryRows, openLibrary, openSection, tileTitles, waitForTiles } from './libraryApp';
-import { importByAddress, message } from './playlistScreens';
 import { solidPng } from './pngImage';
 
 /**

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import {
   categoryRow,
   focusedText,
@@ -11,9 +9,11 @@ import {
   section,
   tileTitles,
   waitForTiles,
-} from './libraryApp';
-import { acceptNotices } from './notices';
-import { consoleLines, message } from './playlistScreens';
+} from '../testing/libraryApp';
+import { acceptNotices } from '../testing/notices';
+import { consoleLines, message } from '../testing/playlistScreens';
+import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
 
 let provider: RunningServer;
 let companion: RunningServer;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { openFreshApp } from '../testing/notices';
+import { importByAddress, importFile, m3u, managerNames, managerRow, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { openFreshApp } from './notices';
-import { importByAddress, importFile, m3u, managerNames, managerRow, message } from './playlistScreens';
 
 let provider: RunningServer;
 let companion: RunningServer;

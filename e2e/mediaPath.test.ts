@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../scripts/make-test-media';
-import { childProcessesNamed, sendAtRealTime } from '../server/testServers';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../testing/testMedia';
+import { childProcessesNamed, sendAtRealTime } from '../testing/testServers';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type MediaServer, startMediaServer } from './engineMedia';
 

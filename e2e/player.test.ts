@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testSubtitleCues } from '../scripts/make-test-media';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { testSubtitleCues } from '../testing/testMedia';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';

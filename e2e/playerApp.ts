@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { PlayerEntry } from '../src/player';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
 
 export interface Picture {
   currentTime: number;

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { acceptNotices } from '../testing/notices';
+import { importByAddress, message } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 import { navigationState } from './detailScreens';
 import { type MediaServer, startMediaServer } from './engineMedia';
-import { acceptNotices } from './notices';
-import { importByAddress, message } from './playlistScreens';
 
 const now = new Date();
 now.setHours(9, 30, 0, 0);

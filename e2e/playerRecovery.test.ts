@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
 import { type RunningServer, startCompanion } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';

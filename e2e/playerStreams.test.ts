@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureTestMedia, type testMediaFiles } from '../scripts/make-test-media';
 import type { Channel } from '../src/data';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { ensureTestMedia, type testMediaFiles } from '../testing/testMedia';
 import type { DevServer } from './devServer';
 import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
 import { openPlayerPage, type PlayerApp, playsPictureAndSound } from './playerApp';

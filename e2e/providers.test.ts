@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FakeStalker, startFakeStalker } from '../src/playlist/providers/fakeStalker';
-import { type FakeXtream, startFakeXtream } from '../src/playlist/providers/fakeXtream';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { type FakeStalker, startFakeStalker } from '../testing/fakeStalker';
+import { type FakeXtream, startFakeXtream } from '../testing/fakeXtream';
+import { categoryRow, openSection, waitForTiles } from '../testing/libraryApp';
+import { openFreshApp } from '../testing/notices';
+import { managerRow, message, openSourceForm } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion } from './companion';
 import { type MediaServer, startMediaServer } from './engineMedia';
-import { categoryRow, openSection, waitForTiles } from './libraryApp';
-import { openFreshApp } from './notices';
-import { managerRow, message, openSourceForm } from './playlistScreens';
 
 let media: MediaServer;
 let panel: FakeXtream;

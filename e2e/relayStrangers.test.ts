@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { relayAddress } from '../server/relay';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
 
 let browser: LaunchedBrowser;

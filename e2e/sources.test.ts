@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
+import type { LaunchedBrowser } from '../testing/browser';
+import { openFreshApp } from '../testing/notices';
+import { importFile, m3u, managerRow, message, openSourceForm } from '../testing/playlistScreens';
 import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { openFreshApp } from './notices';
-import { importFile, m3u, managerRow, message, openSourceForm } from './playlistScreens';
 
 const user = 'ana & co';
 const password = 'p&ss w0rd?';

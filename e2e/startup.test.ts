@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedBrowser, launchChromium } from './browser';
+import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { type RunningServer, startCompanion } from './companion';
 import { type DevServer, startDevServer } from './devServer';
 

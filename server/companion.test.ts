@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from '../src/platform/http';
+import { type RunningServer, startHono, startUpstream } from '../testing/testServers';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
 import { maxKnownDevices } from './makerEndpoints';
 import { relayAddress } from './relay';
-import { type RunningServer, startHono, startUpstream } from './testServers';
 
 const body = 'A'.repeat(1000) + 'B'.repeat(1000);
 const logLines: string[] = [];

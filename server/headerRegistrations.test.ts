@@ -2,11 +2,11 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startHono, startUpstream } from '../testing/testServers';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
 import { HeaderRegistrations, headerRegistrationPath, registrationParam } from './headerRegistrations';
 import { relayAddress } from './relay';
-import { type RunningServer, startHono, startUpstream } from './testServers';
 
 let upstream: RunningServer;
 let companion: RunningServer;

@@ -1,4 +1,3 @@
-import { generatePlaylist } from '../../bench/playlistGenerator';
 import {
   ChannelSearchIndex,
   groupByCategoryInBackground,
@@ -8,6 +7,7 @@ import {
 import { type Channel, type ChannelRecord, channelFromRecord, type SortOrder } from '../../src/data';
 import { startWorkerPool } from '../../src/platform/background';
 import { parsePlaylistInBackground } from '../../src/playlist/parseInBackground';
+import { generatePlaylist } from '../../testing/playlistGenerator';
 import { summarizeResults } from '../searchSummary';
 
 // Playlist parsing and catalogue work through the real worker pool, driven from Node through window.background.

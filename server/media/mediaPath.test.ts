@@ -7,10 +7,16 @@ import { promisify } from 'node:util';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MediaServer, startMediaServer } from '../../e2e/engineMedia';
-import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../../scripts/make-test-media';
+import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../../testing/testMedia';
+import {
+  childProcessesNamed,
+  type RunningServer,
+  sendAtRealTime,
+  startHono,
+  startUpstream,
+} from '../../testing/testServers';
 import { createCompanionApp } from '../app';
 import { readRuntimeConfig } from '../config';
-import { childProcessesNamed, type RunningServer, sendAtRealTime, startHono, startUpstream } from '../testServers';
 import { findFfmpeg } from './ffmpegBinary';
 import { createMediaPath, type MediaPath } from './mediaPath';
 

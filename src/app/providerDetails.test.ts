@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type FakeXtream, startFakeXtream } from '../../testing/fakeXtream';
 import type { TmdbMetadata } from '../metadata';
 import { createFetchHttpClient } from '../platform/http';
-import { type FakeXtream, startFakeXtream } from '../playlist/providers/fakeXtream';
 import { withProviderFilmDetails } from './providerDetails';
 
 let panel: FakeXtream;

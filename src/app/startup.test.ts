@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startUpstream } from '../../server/testServers';
+import { startUpstream } from '../../testing/testServers';
 import { BoxStore, defaultPreferences, recordCodecs } from '../data';
 import { FakeLocalNotifications, FakePushMessaging, handleBackgroundMessage } from '../notifications';
 import { createFakeDisplay } from '../platform/display';

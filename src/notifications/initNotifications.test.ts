@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startUpstream } from '../../server/testServers';
+import { type RunningServer, startUpstream } from '../../testing/testServers';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { FakeLocalNotifications, FakePushMessaging, type FakePushMessagingOptions } from './fakeMessaging';
 import { handleBackgroundMessage, initNotifications, notificationId } from './initNotifications';

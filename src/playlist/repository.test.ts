@@ -2,7 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startUpstream } from '../../server/testServers';
+import { type RunningServer, startUpstream } from '../../testing/testServers';
 import { BoxStore, type Channel, type PlaylistRecord, recordCodecs } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import { createNodeDocuments } from '../platform/documents/node';

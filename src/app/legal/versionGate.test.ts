@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type RunningServer, startUpstream } from '../../../testing/testServers';
 import { createFetchHttpClient } from '../../platform/http';
 import { checkAppVersion, makerAddresses, versionMessages } from './versionGate';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type RunningServer, startUpstream } from '../../../testing/testServers';
 import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from './fetchClient';
 import type { DownloadProgress } from './types';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type RunningServer, startUpstream } from '../../../testing/testServers';
 import { StreamFailure } from './failures';
 import { createCompanionMediaPath, type MediaPath } from './mediaPath';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeXtream, startFakeXtream } from '../../../testing/fakeXtream';
 import type { SeriesGroup } from '../../catalogue';
 import { createFetchHttpClient } from '../../platform/http';
-import { type FakeXtream, startFakeXtream } from './fakeXtream';
 import { openProviderSeries } from './providerSeries';
 import { xtreamSeriesAddress } from './xtream';
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type FakeStalker, startFakeStalker } from '../../../testing/fakeStalker';
+import { type RunningServer, startUpstream } from '../../../testing/testServers';
 import { groupSeries, type SeriesGroup } from '../../catalogue';
 import { BoxStore, recordCodecs } from '../../data';
 import { createFetchHttpClient } from '../../platform/http';
 import { LocalDataSource } from '../localDataSource';
 import { Repository } from '../repository';
 import { macPortalUrl } from '../sourceAddresses';
-import { type FakeStalker, startFakeStalker } from './fakeStalker';
 import { isProviderSeries, openProviderSeries } from './providerSeries';
 import { isStalkerLinkAddress, resolveStalkerLink, stalkerCandidates } from './stalker';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type FakeXtream, startFakeXtream } from '../../../testing/fakeXtream';
 import { BoxStore, channelCatchup, recordCodecs } from '../../data';
 import { createFetchHttpClient } from '../../platform/http';
 import { LocalDataSource } from '../localDataSource';
 import { Repository } from '../repository';
 import { providerPlaylistUrl as sourceAddresses } from '../sourceAddresses';
-import { type FakeXtream, startFakeXtream } from './fakeXtream';
 import { accountFacts, accountSummary, XtreamClient, xtreamAccountFrom, xtreamStreamFrom } from './xtream';
 
 let panel: FakeXtream;

@@ -1,4 +1,4 @@
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type RunningServer, startUpstream } from './testServers';
 
 export interface FakeStalker extends RunningServer {
   /** The actions asked, in order. */

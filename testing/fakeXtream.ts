@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type RunningServer, startUpstream } from '../../../server/testServers';
+import { type RunningServer, startUpstream } from './testServers';
 
 export interface FakeXtreamAccount {
   password: string;

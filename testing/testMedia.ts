@@ -1,5 +1,5 @@
 // Test media for the playback tests and benchmarks, made by ffmpeg on first use and kept in
-// test-media/ (gitignored). `node --import tsx scripts/make-test-media.ts` makes them by hand.
+// test-media/ (gitignored). `node --import tsx testing/testMedia.ts` makes them by hand.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
