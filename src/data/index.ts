@@ -1,10 +1,6 @@
-export { type BoxChange, type BoxKey, type BoxListener, BoxOpenError } from './box';
-export { type AnyBox, BoxStore } from './boxStore';
-export { notEnoughBytes } from './bytes';
+export { type BoxKey, BoxOpenError } from './box';
+export { BoxStore } from './boxStore';
 export {
-  type AllowedHeaderName,
-  allowedHeaderName,
-  allowedHeaderNames,
   allowedHeaders,
   type ChannelCatchup,
   type ChannelHeaders,
@@ -14,10 +10,32 @@ export {
   headersText,
   isProviderSeriesAddress,
 } from './channelExtras';
-export { type RecordCodec, type RecordTypes, recordCodecs, type TypeId, writeFrame } from './codecs';
+export { recordCodecs, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export { LazyStorageBox } from './lazyStorageBox';
-export * from './records';
+export {
+  type AppPreferences,
+  type Channel,
+  type ChannelExtraField,
+  type ChannelRecord,
+  type ChannelType,
+  channelExtraFields,
+  channelFromRecord,
+  channelRecordEntries,
+  channelToRecord,
+  channelTypeFromText,
+  defaultDownloadLimitMb,
+  defaultPreferences,
+  downloadLimitBytes,
+  type EpgChannel,
+  type EpgProgram,
+  type FavoriteRecord,
+  type PlaybackPosition,
+  type PlaylistRecord,
+  preferencesEntries,
+  type SortOrder,
+  type WatchHistoryEntry,
+} from './records';
 export { StorageBox } from './storageBox';
 export { addShift, shiftHours } from './timeShift';
-export { adoptWrittenColumns, type FieldValue, writeChannelList } from './valueEncoding';
+export { adoptWrittenColumns, writeChannelList } from './valueEncoding';

@@ -1,16 +1,21 @@
-export * from './engine';
 export {
-  currentIndexOf,
-  type EpisodeSeasons,
-  episodeRowLabel,
-  episodeRowTitle,
-  groupEpisodesBySeason,
-  nextEpisode,
-} from './episodes';
+  type AddressMapper,
+  createBrowserPlaybackEngine,
+  createBrowserVlcController,
+  createCompanionMediaPath,
+  type EngineState,
+  type EngineTrack,
+  type PlaybackEngine,
+  type VlcController,
+  type VlcSettings,
+  vlcPlayerOptions,
+} from './engine';
+export { type EpisodeSeasons, groupEpisodesBySeason, nextEpisode } from './episodes';
 export { type FitMode, fitModeMessage, fitModes, nextFitIndex } from './fitModes';
-export * from './page';
+export { deepLinkEntry, type PlayerEntry, playerEntryFrom } from './page/playerEntry';
+export type { PlayerNavigation, PlayerServices } from './page/playerSession';
 export { PlaybackHistory } from './playbackHistory';
-export { episodeLabelAndTitle, type ProgressSave, type ProgressSnapshot, progressSave } from './progressSave';
+export { type ProgressSave, type ProgressSnapshot, progressSave } from './progressSave';
 export {
   audioTrackLabels,
   cleanTrackTitle,

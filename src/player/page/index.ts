@@ -1,2 +1,0 @@
-export { deepLinkEntry, type PlayerEntry, playerEntryFrom, switchedEntry } from './playerEntry';
-export type { PlayerDisplay, PlayerNavigation, PlayerServices } from './playerSession';
