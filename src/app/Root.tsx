@@ -6,7 +6,7 @@ import { AppContext } from './appContext';
 import { StartScreen } from './legal/gates';
 import { readPreferences } from './preferences';
 import { RootControllers } from './rootControllers';
-import { routes } from './routes';
+import { routes } from './routes/routes';
 import { services } from './services';
 import type { StartedApp } from './startup';
 import { themeNamed, themeProperties } from './themes';

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-router';
-import type { SeriesGroup } from '../catalogue';
-import { SeriesDetailScreen } from '../metadata/screens';
-import { failureText } from '../platform/log';
-import { isProviderSeries, type OpenedSeries, openProviderSeries } from '../playlist';
-import { snackBar } from '../ui/snackBar';
-import { useStartedApp } from './appContext';
-import { detailEntrance, seriesFromState } from './detailNavigation';
-import { useDetailServices } from './detailServices';
-import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import type { SeriesGroup } from '../../catalogue';
+import { SeriesDetailScreen } from '../../metadata/screens';
+import { failureText } from '../../platform/log';
+import { isProviderSeries, type OpenedSeries, openProviderSeries } from '../../playlist';
+import { snackBar } from '../../ui/snackBar';
+import { useStartedApp } from '../appContext';
+import { detailEntrance, seriesFromState } from '../detailNavigation';
+import { useDetailServices } from '../detailServices';
+import { leaveScreen } from '../screenNavigation';
+import { services } from '../services';
 
 /** A provider's series gets its seasons from the provider's API as it opens; others are shown as grouped. */
 function useOpenedSeries(series: SeriesGroup | undefined): SeriesGroup | OpenedSeries | undefined {

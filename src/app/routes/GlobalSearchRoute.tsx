@@ -1,12 +1,12 @@
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import type { PlayRequest } from '../library';
-import { GlobalSearchScreen } from '../library/screens';
-import { seriesPosterFor } from '../metadata/screens';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { detailEntrance, movieDetailPath, seriesDetailPath } from './detailNavigation';
-import { playerPath } from './libraryNavigation';
-import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import type { PlayRequest } from '../../library';
+import { GlobalSearchScreen } from '../../library/screens';
+import { seriesPosterFor } from '../../metadata/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { detailEntrance, movieDetailPath, seriesDetailPath } from '../detailNavigation';
+import { playerPath } from '../libraryNavigation';
+import { leaveScreen } from '../screenNavigation';
+import { services } from '../services';
 
 /** `/search`: the home's search. What it opens takes its place, so back leads home. */
 export function GlobalSearchRoute() {

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { createBackupService } from '../settings';
-import { SettingsScreen } from '../settings/screens';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { openMailAddress } from './mailOpener';
-import { readPreferences, writePreferences } from './preferences';
-import { leaveScreen } from './screenNavigation';
-import { guideAssignmentsBoxName, services } from './services';
-import { themeCatalogue } from './themes';
+import { createBackupService } from '../../settings';
+import { SettingsScreen } from '../../settings/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { openMailAddress } from '../mailOpener';
+import { readPreferences, writePreferences } from '../preferences';
+import { leaveScreen } from '../screenNavigation';
+import { guideAssignmentsBoxName, services } from '../services';
+import { themeCatalogue } from '../themes';
 
 export function SettingsRoute() {
   const app = useStartedApp();

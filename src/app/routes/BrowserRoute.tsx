@@ -1,14 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
-import { channelTypeFromText } from '../data';
-import type { PlayRequest } from '../library';
-import { type BrowserView, ContentBrowserScreen } from '../library/screens';
-import { seriesPosterFor } from '../metadata/screens';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { detailEntrance, openMovieDetail, openSeriesDetail } from './detailNavigation';
-import { playerPath } from './libraryNavigation';
-import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import { channelTypeFromText } from '../../data';
+import type { PlayRequest } from '../../library';
+import { type BrowserView, ContentBrowserScreen } from '../../library/screens';
+import { seriesPosterFor } from '../../metadata/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { detailEntrance, openMovieDetail, openSeriesDetail } from '../detailNavigation';
+import { playerPath } from '../libraryNavigation';
+import { leaveScreen } from '../screenNavigation';
+import { services } from '../services';
 
 /** `/browse/live`, `/browse/movie`, `/browse/series`: the content browser opened on that tab. */
 export function BrowserRoute() {

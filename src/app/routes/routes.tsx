@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
+import { guidePath, movieDetailPath, seriesDetailPath } from '../detailNavigation';
 import { AddPlaylistRoute } from './AddPlaylistRoute';
 import { BrowserRoute } from './BrowserRoute';
-import { guidePath, movieDetailPath, seriesDetailPath } from './detailNavigation';
 import { GlobalSearchRoute } from './GlobalSearchRoute';
 import { GuideRoute } from './GuideRoute';
 import { HomeRoute } from './HomeRoute';

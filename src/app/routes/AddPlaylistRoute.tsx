@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { Channel } from '../data';
-import { AddPlaylistScreen, type AddPlaylistScreenProps } from '../playlist/screens';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { leaveScreen, type OpenedFrom, openedFrom, playlistManagerPath } from './screenNavigation';
-import { services } from './services';
+import type { Channel } from '../../data';
+import { AddPlaylistScreen, type AddPlaylistScreenProps } from '../../playlist/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { leaveScreen, type OpenedFrom, openedFrom, playlistManagerPath } from '../screenNavigation';
+import { services } from '../services';
 
 /** What the add-playlist screen needs wherever it is shown: the home's body or its own route. */
 export function useAddPlaylistProps(): Omit<AddPlaylistScreenProps, 'onImported' | 'onClose'> {

@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType } from 'react-router';
-import { MovieDetailScreen } from '../metadata/screens';
-import { useRootControllers, useStartedApp } from './appContext';
-import { detailEntrance, movieFromState } from './detailNavigation';
-import { useDetailServices } from './detailServices';
-import { withProviderFilmDetails } from './providerDetails';
-import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import { MovieDetailScreen } from '../../metadata/screens';
+import { useRootControllers, useStartedApp } from '../appContext';
+import { detailEntrance, movieFromState } from '../detailNavigation';
+import { useDetailServices } from '../detailServices';
+import { withProviderFilmDetails } from '../providerDetails';
+import { leaveScreen } from '../screenNavigation';
+import { services } from '../services';
 
 /** `/movie`: the film channel from the navigation state. */
 export function MovieDetailRoute() {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { GuideScreen } from '../epg/screens';
-import { askNotificationPermission } from '../notifications';
-import { useController } from '../ui/useController';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { playerPath } from './libraryNavigation';
-import { leaveScreen } from './screenNavigation';
-import { services } from './services';
+import { GuideScreen } from '../../epg/screens';
+import { askNotificationPermission } from '../../notifications';
+import { useController } from '../../ui/useController';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { playerPath } from '../libraryNavigation';
+import { leaveScreen } from '../screenNavigation';
+import { services } from '../services';
 
 /** `/epg`: the programme guide over the loaded playlist. */
 export function GuideRoute() {

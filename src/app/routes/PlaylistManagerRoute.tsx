@@ -1,9 +1,9 @@
 import { useLocation, useNavigate } from 'react-router';
-import { PlaylistManagerScreen, type PlaylistManagerScreenProps } from '../playlist/screens';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { writePreferences } from './preferences';
-import { addPlaylistPath, leaveScreen, type OpenedFrom, openedFrom } from './screenNavigation';
-import { services } from './services';
+import { PlaylistManagerScreen, type PlaylistManagerScreenProps } from '../../playlist/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { writePreferences } from '../preferences';
+import { addPlaylistPath, leaveScreen, type OpenedFrom, openedFrom } from '../screenNavigation';
+import { services } from '../services';
 
 /** What the playlist manager needs wherever it is shown. */
 export function usePlaylistManagerProps(): Omit<PlaylistManagerScreenProps, 'onBack'> {

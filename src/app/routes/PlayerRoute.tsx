@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Navigate, useLocation, useNavigate, useSearchParams } from 'react-router';
-import type { Channel } from '../data';
-import { playerMetadata } from '../metadata';
-import { createMediaSessionAudio } from '../platform/audioSession';
-import { createDimmingBrightness } from '../platform/brightness';
-import { createBrowserConnectivity } from '../platform/connectivity';
-import { createBrowserDisplay } from '../platform/display';
-import { createPageLifecycle } from '../platform/lifecycle';
-import { createElementVolume, type ElementVolume } from '../platform/volume';
+import type { Channel } from '../../data';
+import { playerMetadata } from '../../metadata';
+import { createMediaSessionAudio } from '../../platform/audioSession';
+import { createDimmingBrightness } from '../../platform/brightness';
+import { createBrowserConnectivity } from '../../platform/connectivity';
+import { createBrowserDisplay } from '../../platform/display';
+import { createPageLifecycle } from '../../platform/lifecycle';
+import { createElementVolume, type ElementVolume } from '../../platform/volume';
 import {
   createBrowserPlaybackEngine,
   createBrowserVlcController,
@@ -18,16 +18,16 @@ import {
   type PlayerServices,
   playerEntryFrom,
   type VlcSettings,
-} from '../player';
-import { PlayerPage, VlcPlayerPage } from '../player/screens';
-import { isStalkerLinkAddress, resolveStalkerLink } from '../playlist';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { registerChannelHeaders } from './headerRegistrar';
-import { readPreferences } from './preferences';
-import { type PreparedPlayback, preparedEngine } from './preparedEngine';
-import { relayedAddress } from './relayAddress';
-import { services } from './services';
-import { isTvDevice, type StartedApp } from './startup';
+} from '../../player';
+import { PlayerPage, VlcPlayerPage } from '../../player/screens';
+import { isStalkerLinkAddress, resolveStalkerLink } from '../../playlist';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { registerChannelHeaders } from '../headerRegistrar';
+import { readPreferences } from '../preferences';
+import { type PreparedPlayback, preparedEngine } from '../preparedEngine';
+import { relayedAddress } from '../relayAddress';
+import { services } from '../services';
+import { isTvDevice, type StartedApp } from '../startup';
 
 const mediaPath = createCompanionMediaPath(window.location.origin);
 

@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import { channelTypeFromText } from '../data';
-import type { PlayRequest } from '../library';
-import { HomeScreen } from '../library/screens';
-import { AddPlaylistScreen } from '../playlist/screens';
+import { channelTypeFromText } from '../../data';
+import type { PlayRequest } from '../../library';
+import { HomeScreen } from '../../library/screens';
+import { AddPlaylistScreen } from '../../playlist/screens';
+import { usePreferences, useRootControllers, useStartedApp } from '../appContext';
+import { detailEntrance, guidePath } from '../detailNavigation';
+import { HomeGates } from '../legal/gates';
+import { makerAddresses } from '../legal/versionGate';
+import { browsePath, playerPath, searchPath } from '../libraryNavigation';
+import { addPlaylistPath, playlistManagerPath } from '../screenNavigation';
+import { services } from '../services';
 import { useAddPlaylistProps } from './AddPlaylistRoute';
-import { usePreferences, useRootControllers, useStartedApp } from './appContext';
-import { detailEntrance, guidePath } from './detailNavigation';
-import { HomeGates } from './legal/gates';
-import { makerAddresses } from './legal/versionGate';
-import { browsePath, playerPath, searchPath } from './libraryNavigation';
-import { addPlaylistPath, playlistManagerPath } from './screenNavigation';
-import { services } from './services';
 
 function LibraryHome() {
   const app = useStartedApp();

@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
-import { LegalPage } from '../settings/screens';
-import { leaveScreen } from './screenNavigation';
+import { LegalPage } from '../../settings/screens';
+import { leaveScreen } from '../screenNavigation';
 
 export function LegalRoute() {
   const navigate = useNavigate();
