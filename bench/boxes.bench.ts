@@ -1,5 +1,5 @@
-import { startDevServer } from '../e2e/devServer';
 import { launchChromium } from '../testing/browser';
+import { startDevServer } from '../testing/devServer';
 import type { Benchmark, BenchRow } from './harness';
 
 type Bench = {

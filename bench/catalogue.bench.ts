@@ -1,8 +1,8 @@
-import { startDevServer } from '../e2e/devServer';
 import { ChannelSearchIndex, groupByCategory, groupSearchResults, groupSeries, searchChannels } from '../src/catalogue';
 import { type Channel, channelFromRecord } from '../src/data';
 import { parsePlaylist } from '../src/playlist';
 import { launchChromium } from '../testing/browser';
+import { startDevServer } from '../testing/devServer';
 import { generatePlaylist } from '../testing/playlistGenerator';
 import { type Benchmark, type BenchRow, median, percentile, time } from './harness';
 

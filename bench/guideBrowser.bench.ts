@@ -1,10 +1,11 @@
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCompanion, startUpstream } from '../e2e/companion';
-import { startDevServer } from '../e2e/devServer';
+import { startCompanion } from '../e2e/companion';
 import { launchChromium } from '../testing/browser';
+import { startDevServer } from '../testing/devServer';
 import { type GuideShape, writeGuideFile } from '../testing/guideGenerator';
+import { startUpstream } from '../testing/testServers';
 import type { Benchmark, BenchRow } from './harness';
 
 /**

@@ -1,7 +1,8 @@
-import { startCompanion, startUpstream } from '../e2e/companion';
+import { startCompanion } from '../e2e/companion';
 import { launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
 import { generatePlaylist } from '../testing/playlistGenerator';
+import { startUpstream } from '../testing/testServers';
 import type { Benchmark, BenchRow } from './harness';
 import { peakRendererMemory } from './memory';
 

@@ -1,7 +1,7 @@
 import { startCompanion } from '../e2e/companion';
-import { startDevServer } from '../e2e/devServer';
-import { extensionlessPaths, startMediaServer } from '../e2e/engineMedia';
 import { launchChromium } from '../testing/browser';
+import { startDevServer } from '../testing/devServer';
+import { extensionlessPaths, startMediaServer } from '../testing/mediaServer';
 import { type Benchmark, type BenchRow, median, percentile } from './harness';
 
 const rounds = 9;

@@ -1,6 +1,7 @@
-import { startCompanion, startUpstream } from '../e2e/companion';
+import { startCompanion } from '../e2e/companion';
 import type { LaunchedBrowser } from '../testing/browser';
 import { type Entry, openLibrary, openSection, playlist } from '../testing/libraryApp';
+import { startUpstream } from '../testing/testServers';
 import type { Benchmark, BenchRow } from './harness';
 
 const tiles = 100_000;

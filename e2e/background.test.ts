@@ -3,8 +3,8 @@ import { groupByCategory, groupSearchResults, searchChannels } from '../src/cata
 import { type ChannelRecord, channelFromRecord } from '../src/data';
 import { parsePlaylist } from '../src/playlist';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { type DevServer, startDevServer } from '../testing/devServer';
 import { generatePlaylist } from '../testing/playlistGenerator';
-import { type DevServer, startDevServer } from './devServer';
 import { summarizeResults } from './searchSummary';
 
 let browser: LaunchedBrowser;

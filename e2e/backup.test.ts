@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, openSection, playlist, section, waitForTiles } from '../testing/libraryApp';
+import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, managerNames, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type MediaServer, startMediaServer } from './engineMedia';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let provider: RunningServer;
 let companion: RunningServer;

@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, openLibrary, openSection, waitForTiles } from '../testing/libraryApp';
+import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { managerRow, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type MediaServer, startMediaServer } from './engineMedia';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 const boxAgent = 'CorvelBox/1';
 let media: MediaServer;

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { createCompanionApp } from '../server/app';
 import { type RuntimeConfig, readRuntimeConfig } from '../server/config';
 import { createMediaPath } from '../server/media/mediaPath';
+import { projectRoot } from '../testing/projectRoot';
 import { type RunningServer, startHono } from '../testing/testServers';
-
-export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface CompanionChoices {
   /** A machine where the media path finds no ffmpeg. */
@@ -39,5 +37,3 @@ export async function startCompanion(
     port = bound;
   });
 }
-
-export { type RunningServer, startUpstream } from '../testing/testServers';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type RunningServer, startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let browser: LaunchedBrowser;
 let companion: RunningServer;

@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type RunningServer, startCompanion } from './companion';
-import { type DevServer, startDevServer } from './devServer';
+import { type DevServer, startDevServer } from '../testing/devServer';
+import type { RunningServer } from '../testing/testServers';
+import { startCompanion } from './companion';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';
 import { solidPng } from './pngImage';
 

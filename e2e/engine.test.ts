@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EngineState } from '../src/player';
 import type { LaunchedBrowser } from '../testing/browser';
+import type { DevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
 import { testSubtitleCues } from '../testing/testMedia';
-import { startUpstream } from './companion';
-import type { DevServer } from './devServer';
-import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
+import { startUpstream } from '../testing/testServers';
+import { type EngineWorld, startEngineWorld } from './engineMedia';
 
 let browser: LaunchedBrowser;
 let media: MediaServer;

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
+import type { DevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
 import { testSubtitleCues } from '../testing/testMedia';
-import type { DevServer } from './devServer';
-import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
+import { type EngineWorld, startEngineWorld } from './engineMedia';
 
 let browser: LaunchedBrowser;
 let media: MediaServer;

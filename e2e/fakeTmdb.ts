@@ -1,4 +1,4 @@
-import { type RunningServer, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
 
 export interface FakeTitle {
   type: 'movie' | 'tv';

@@ -3,7 +3,8 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { openSection, playlist, waitForTiles } from '../testing/libraryApp';
 import { openFreshApp } from '../testing/notices';
 import { managerNames, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let publicIndex: RunningServer;
 let companion: RunningServer;

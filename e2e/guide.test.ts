@@ -2,9 +2,10 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isRunningAt, parseXmltvChannels, parseXmltvProgrammes } from '../src/epg';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { type DevServer, startDevServer } from '../testing/devServer';
 import { generateGuide } from '../testing/guideGenerator';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type DevServer, startDevServer } from './devServer';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let browser: LaunchedBrowser;
 let companion: RunningServer;

@@ -4,7 +4,8 @@ import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 import { navigationState } from './detailScreens';
 
 // Every page runs at 9:30 local time today, so the guide's "now" is known.

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { openSection, playlist, section } from '../testing/libraryApp';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let provider: RunningServer;
 let companion: RunningServer;

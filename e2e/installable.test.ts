@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
-import { projectRoot, type RunningServer, startCompanion } from './companion';
+import { projectRoot } from '../testing/projectRoot';
+import type { RunningServer } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let companion: RunningServer;
 const browsers: LaunchedBrowser[] = [];

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCompanionApp } from '../server/app';
 import { readRuntimeConfig } from '../server/config';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { startHono } from '../testing/testServers';
-import { projectRoot, type RunningServer, startCompanion } from './companion';
+import { projectRoot } from '../testing/projectRoot';
+import { type RunningServer, startHono } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let companion: RunningServer;
 const browsers: LaunchedBrowser[] = [];

@@ -13,7 +13,8 @@ import {
   waitForTiles,
 } from '../testing/libraryApp';
 import { message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 const catalogue = playlist([
   { name: 'La 1', group: 'General HD' },

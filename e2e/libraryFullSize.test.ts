@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, categoryRows, openLibrary, openSection, tileTitles, waitForTiles } from '../testing/libraryApp';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 import { solidPng } from './pngImage';
 
 /**

@@ -10,10 +10,11 @@ import {
   tileTitles,
   waitForTiles,
 } from '../testing/libraryApp';
+import { extensionlessPaths, type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { acceptNotices } from '../testing/notices';
 import { consoleLines, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let provider: RunningServer;
 let companion: RunningServer;

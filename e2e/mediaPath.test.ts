@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../testing/testMedia';
-import { childProcessesNamed, sendAtRealTime } from '../testing/testServers';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type MediaServer, startMediaServer } from './engineMedia';
+import { childProcessesNamed, type RunningServer, sendAtRealTime, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let media: MediaServer;
 let live: RunningServer;

@@ -2,10 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { type DevServer, startDevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { testSubtitleCues } from '../testing/testMedia';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
-import { type DevServer, startDevServer } from './devServer';
-import { extensionlessPaths, type MediaServer, startMediaServer } from './engineMedia';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 import { openPlayerPage, type PlayerPageOptions } from './playerApp';
 
 let browser: LaunchedBrowser;

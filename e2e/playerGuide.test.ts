@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 import { navigationState } from './detailScreens';
-import { type MediaServer, startMediaServer } from './engineMedia';
 
 const now = new Date();
 now.setHours(9, 30, 0, 0);

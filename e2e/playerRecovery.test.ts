@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
-import { type RunningServer, startCompanion } from './companion';
-import { type DevServer, startDevServer } from './devServer';
-import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
+import { type DevServer, startDevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
+import type { RunningServer } from '../testing/testServers';
+import { startCompanion } from './companion';
+import { type EngineWorld, startEngineWorld } from './engineMedia';
 import { openPlayerPage, playsPictureAndSound } from './playerApp';
 
 let browser: LaunchedBrowser;

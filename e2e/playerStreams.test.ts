@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import type { LaunchedBrowser } from '../testing/browser';
+import type { DevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
 import { ensureTestMedia, type testMediaFiles } from '../testing/testMedia';
-import type { DevServer } from './devServer';
-import { type EngineWorld, extensionlessPaths, type MediaServer, startEngineWorld } from './engineMedia';
+import { type EngineWorld, startEngineWorld } from './engineMedia';
 import { openPlayerPage, type PlayerApp, playsPictureAndSound } from './playerApp';
 
 let browser: LaunchedBrowser;

@@ -4,10 +4,11 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { type FakeStalker, startFakeStalker } from '../testing/fakeStalker';
 import { type FakeXtream, startFakeXtream } from '../testing/fakeXtream';
 import { categoryRow, openSection, waitForTiles } from '../testing/libraryApp';
+import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { openFreshApp } from '../testing/notices';
 import { managerRow, message, openSourceForm } from '../testing/playlistScreens';
-import { type RunningServer, startCompanion } from './companion';
-import { type MediaServer, startMediaServer } from './engineMedia';
+import type { RunningServer } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let media: MediaServer;
 let panel: FakeXtream;

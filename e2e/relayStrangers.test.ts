@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { relayAddress } from '../server/relay';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 let browser: LaunchedBrowser;
 let companion: RunningServer;

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, focusedText, openLibrary, playlist, section } from '../testing/libraryApp';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 // Many categories of one channel each: low in the list, a category sits far below the only tile row.
 const groups = Array.from({ length: 14 }, (_, i) => `Grupo ${String(i + 1).padStart(2, '0')}`);

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
-import { type RunningServer, startCompanion, startUpstream } from './companion';
+import { type RunningServer, startUpstream } from '../testing/testServers';
+import { startCompanion } from './companion';
 
 const guide = `<?xml version="1.0" encoding="UTF-8"?>
 <tv><channel id="la1"><display-name>La 1</display-name></channel>

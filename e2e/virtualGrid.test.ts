@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type DevServer, startDevServer } from './devServer';
+import { type DevServer, startDevServer } from '../testing/devServer';
 
 let browser: LaunchedBrowser;
 let dev: DevServer;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MediaServer, startMediaServer } from '../../e2e/engineMedia';
+import { type MediaServer, startMediaServer } from '../../testing/mediaServer';
 import { ensureTestMedia, testMediaFiles, testMediaSeconds } from '../../testing/testMedia';
 import {
   childProcessesNamed,

@@ -1,5 +1,5 @@
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
-import { projectRoot } from './companion';
+import { projectRoot } from './projectRoot';
 
 export interface DevServer {
   url: string;
