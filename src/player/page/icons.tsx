@@ -1,3 +1,5 @@
+import { volumeIcon } from './gestures';
+
 /** Material Design icon outlines (Apache 2.0), drawn inline so the player needs no icon font. */
 const paths = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -81,4 +83,9 @@ export function Icon({
       )}
     </svg>
   );
+}
+
+export function volumeIconName(level: number): IconName {
+  const icon = volumeIcon(level);
+  return icon === 'muted' ? 'volumeMuted' : icon === 'low' ? 'volumeLow' : 'volumeHigh';
 }
