@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { allowedHeaderNames, allowedHeaders } from '../src/data/channelExtras';
+import { allowedHeaderNames, allowedHeaders } from '../src/data';
 import type { UpstreamHeaders } from './media/ffmpegArgs';
 
 export const headerRegistrationPath = '/relay/headers';

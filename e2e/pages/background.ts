@@ -6,7 +6,7 @@ import {
 } from '../../src/catalogue';
 import { type Channel, type ChannelRecord, channelFromRecord, type SortOrder } from '../../src/data';
 import { startWorkerPool } from '../../src/platform/background';
-import { parsePlaylistInBackground } from '../../src/playlist/parseInBackground';
+import { parsePlaylistInBackground } from '../../src/playlist';
 import { generatePlaylist } from '../../testing/playlistGenerator';
 import { summarizeResults } from '../searchSummary';
 

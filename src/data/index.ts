@@ -1,6 +1,7 @@
 export { type BoxKey, BoxOpenError } from './box';
 export { BoxStore } from './boxStore';
 export {
+  allowedHeaderNames,
   allowedHeaders,
   type ChannelCatchup,
   type ChannelHeaders,
