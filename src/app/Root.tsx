@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
 import type { AppPreferences } from '../data';
+import { listen } from '../platform/listeners';
 import { SnackBarHost, snackBar } from '../ui/snackBar';
 import { AppContext } from './appContext';
 import { StartScreen } from './legal/gates';
@@ -27,8 +28,7 @@ function installBackKey(canGoBack: () => boolean, goBack: () => void): () => voi
     event.preventDefault();
     goBack();
   };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
+  return listen(window, { keydown: onKey });
 }
 
 function applyTheme(themeName: string): void {

@@ -1,3 +1,5 @@
+import { combineStops, listen } from '../platform/listeners';
+
 /** How long the page waits for a mail application to take over before it says none did. */
 export const mailHandoverMs = 1500;
 
@@ -13,16 +15,15 @@ export function openMailAddress(address: string): Promise<boolean> {
       if (document.visibilityState === 'hidden') finish(true);
     };
     const timer = setTimeout(() => finish(false), mailHandoverMs);
+    const stopListening = combineStops(
+      listen(window, { blur: tookOver, pagehide: tookOver }),
+      listen(document, { visibilitychange: hidden }),
+    );
     function finish(opened: boolean) {
       clearTimeout(timer);
-      window.removeEventListener('blur', tookOver);
-      window.removeEventListener('pagehide', tookOver);
-      document.removeEventListener('visibilitychange', hidden);
+      stopListening();
       resolve(opened);
     }
-    window.addEventListener('blur', tookOver);
-    window.addEventListener('pagehide', tookOver);
-    document.addEventListener('visibilitychange', hidden);
     try {
       window.location.href = address;
     } catch {

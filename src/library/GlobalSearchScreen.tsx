@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { groupSearchResultsInBackground, liveChannelNumbers, type SearchResult, type SeriesGroup } from '../catalogue';
 import type { Channel, SortOrder } from '../data';
+import { listen } from '../platform/listeners';
 import { failureText } from '../platform/log';
 import type { ChannelsController } from '../playlist';
 import { useController } from '../ui/useController';
@@ -93,8 +94,7 @@ export function GlobalSearchScreen(props: GlobalSearchScreenProps) {
       event.stopPropagation();
       close();
     };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    return listen(window, { keydown: onKey }, true);
   }, [close]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { SortOrder } from '../data';
+import { combineStops, listen } from '../platform/listeners';
 import { AppLogo } from './AppLogo';
 import type { LibraryKind } from './homeTexts';
 import { LibraryIcon, type LibraryIconName } from './libraryIcons';
@@ -72,12 +73,7 @@ export function LibraryTopBar(props: LibraryTopBarProps) {
       onQuery('');
       onSearching(false);
     };
-    document.addEventListener('pointerdown', onPointer);
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('pointerdown', onPointer);
-      window.removeEventListener('keydown', onKey, true);
-    };
+    return combineStops(listen(document, { pointerdown: onPointer }), listen(window, { keydown: onKey }, true));
   }, [searching, query, onQuery, onSearching]);
 
   const order = orderIcons[props.order];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { listen } from '../platform/listeners';
 
 export interface ScreenSize {
   width: number;
@@ -11,9 +12,7 @@ const measure = (): ScreenSize => ({ width: window.innerWidth, height: window.in
 export function useScreenSize(): ScreenSize {
   const [size, setSize] = useState(measure);
   useEffect(() => {
-    const onResize = () => setSize(measure());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return listen(window, { resize: () => setSize(measure()) });
   }, []);
   return size;
 }

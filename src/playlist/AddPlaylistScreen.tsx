@@ -1,6 +1,7 @@
 import { Tv } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../data';
+import { listen } from '../platform/listeners';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
@@ -59,8 +60,7 @@ function useBackToMenu(active: boolean, back: () => void): void {
       event.preventDefault();
       back();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return listen(document, { keydown: onKey });
   }, [active, back]);
 }
 

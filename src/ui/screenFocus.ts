@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from 'react';
+import { listen } from '../platform/listeners';
 
 const rememberedKeys = new Map<string, string>();
 
@@ -22,7 +23,6 @@ export function useScreenFocus(root: RefObject<HTMLElement | null>, screen: stri
       const key = (event.target as Element | null)?.closest?.('[data-focus-key]')?.getAttribute('data-focus-key');
       if (key) rememberedKeys.set(screen, key);
     };
-    element.addEventListener('focusin', remember);
-    return () => element.removeEventListener('focusin', remember);
+    return listen(element, { focusin: remember });
   }, [root, screen, first, shown]);
 }

@@ -1,3 +1,5 @@
+import { listen } from '../platform/listeners';
+
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
 export interface Box {
@@ -89,8 +91,7 @@ export function installSpatialNavigation(): () => void {
     next.focus({ preventScroll: true });
     next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
+  return listen(window, { keydown: onKey });
 }
 
 /**

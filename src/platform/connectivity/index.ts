@@ -1,3 +1,5 @@
+import { combineStops, listen } from '../listeners';
+
 /** How the device is connected; "mobile" is the one the player asks about. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
 
@@ -36,15 +38,10 @@ export function createBrowserConnectivity(navigatorLike: Navigator = navigator, 
     currentTypes: async () => current(),
     onChange(listener) {
       const notify = () => listener(current());
-      const connection = connectionOf(navigatorLike);
-      connection?.addEventListener('change', notify);
-      target.addEventListener('online', notify);
-      target.addEventListener('offline', notify);
-      return () => {
-        connection?.removeEventListener('change', notify);
-        target.removeEventListener('online', notify);
-        target.removeEventListener('offline', notify);
-      };
+      return combineStops(
+        listen(connectionOf(navigatorLike), { change: notify }),
+        listen(target, { online: notify, offline: notify }),
+      );
     },
   };
 }

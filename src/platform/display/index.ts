@@ -1,3 +1,5 @@
+import { listen, type StopListening } from '../listeners';
+
 /** Orientation and system bars; browsers refuse both without a user gesture, which is never an error. */
 export interface DisplayControl {
   lockLandscape(): Promise<void>;
@@ -24,9 +26,9 @@ async function enterImmersive(): Promise<void> {
 }
 
 export function createBrowserDisplay(): DisplayControl {
+  let stopRetrying: StopListening = () => {};
   const retryOnInteraction = () => {
-    window.removeEventListener('pointerdown', retryOnInteraction, true);
-    window.removeEventListener('keydown', retryOnInteraction, true);
+    stopRetrying();
     void enterImmersive().then(lockLandscape);
   };
   return {
@@ -34,8 +36,8 @@ export function createBrowserDisplay(): DisplayControl {
     async enterImmersive() {
       await enterImmersive();
       if (!document.fullscreenElement) {
-        window.addEventListener('pointerdown', retryOnInteraction, true);
-        window.addEventListener('keydown', retryOnInteraction, true);
+        stopRetrying();
+        stopRetrying = listen(window, { pointerdown: retryOnInteraction, keydown: retryOnInteraction }, true);
       }
     },
   };

@@ -1,3 +1,5 @@
+import { listen } from '../listeners';
+
 export type LifecycleEvent = 'paused' | 'resumed';
 
 /** The application going to the background and coming back. */
@@ -10,8 +12,7 @@ export function createPageLifecycle(doc: Document = document): AppLifecycle {
   return {
     subscribe(listener) {
       const changed = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-      doc.addEventListener('visibilitychange', changed);
-      return () => doc.removeEventListener('visibilitychange', changed);
+      return listen(doc, { visibilitychange: changed });
     },
   };
 }

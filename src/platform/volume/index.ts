@@ -1,3 +1,5 @@
+import { listen } from '../listeners';
+
 /** The device's volume as the player sees it: read, written without the host's own panel, changed from outside. */
 export interface SystemVolume {
   read(): Promise<number>;
@@ -45,10 +47,10 @@ export function createElementVolume(initial = 1): ElementVolume {
         for (const listener of [...listeners]) listener(level);
       };
       elements.add(element);
-      element.addEventListener('volumechange', changed);
+      const stopListening = listen(element, { volumechange: changed });
       return () => {
         elements.delete(element);
-        element.removeEventListener('volumechange', changed);
+        stopListening();
       };
     },
   };

@@ -1,3 +1,4 @@
+import { listen, type StopListening } from '../../platform/listeners';
 import type { FitMode } from '../fitModes';
 import { type AddressMapper, sameAddress } from './addressMapping';
 import type { CodecSupport } from './codecPlan';
@@ -54,16 +55,7 @@ class BrowserPlaybackEngine implements PlaybackEngine {
   private settleOpen: (() => void) | undefined;
   private unmount: (() => void) | undefined;
   private disposed = false;
-  private readonly elementListeners: Array<[string, () => void]> = [
-    ['timeupdate', () => this.setPosition(this.mediaSeconds())],
-    ['seeking', () => this.onSeeking()],
-    ['durationchange', () => this.setDuration()],
-    ['loadedmetadata', () => this.setDuration()],
-    ['play', () => this.setPlaying()],
-    ['pause', () => this.setPlaying()],
-    ['ended', () => this.onEnded()],
-    ['loadeddata', () => this.onPicture()],
-  ];
+  private readonly stopListening: StopListening;
 
   constructor(
     private readonly mapAddress: AddressMapper,
@@ -71,7 +63,16 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     private readonly supports: CodecSupport,
   ) {
     this.element.autoplay = true;
-    for (const [name, listener] of this.elementListeners) this.element.addEventListener(name, listener);
+    this.stopListening = listen(this.element, {
+      timeupdate: () => this.setPosition(this.mediaSeconds()),
+      seeking: () => this.onSeeking(),
+      durationchange: () => this.setDuration(),
+      loadedmetadata: () => this.setDuration(),
+      play: () => this.setPlaying(),
+      pause: () => this.setPlaying(),
+      ended: () => this.onEnded(),
+      loadeddata: () => this.onPicture(),
+    });
   }
 
   get state(): EngineState {
@@ -200,7 +201,7 @@ class BrowserPlaybackEngine implements PlaybackEngine {
     if (this.watchdogTimer !== undefined) clearInterval(this.watchdogTimer);
     this.watchdogTimer = undefined;
     this.stopCurrent();
-    for (const [name, listener] of this.elementListeners) this.element.removeEventListener(name, listener);
+    this.stopListening();
     this.unmount?.();
     for (const stream of Object.values(this.stream)) stream.clear();
   }

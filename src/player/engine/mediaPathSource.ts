@@ -1,3 +1,4 @@
+import { listen } from '../../platform/listeners';
 import { type CodecSupport, mediaStreamPlan } from './codecPlan';
 import { failureMessages, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import { type MediaInfo, type MediaPath, mediaPathFailure } from './mediaPath';
@@ -74,9 +75,7 @@ export function attachMediaPath(request: MediaPathRequest): PlaybackSource {
     });
   };
   const onEnded = () => events.loadingComplete();
-  element.addEventListener('loadeddata', onLoaded);
-  element.addEventListener('error', onError);
-  element.addEventListener('ended', onEnded);
+  const stopListening = listen(element, { loadeddata: onLoaded, error: onError, ended: onEnded });
 
   const load = () => {
     const plan = mediaStreamPlan(info, request.supports, {
@@ -124,9 +123,7 @@ export function attachMediaPath(request: MediaPathRequest): PlaybackSource {
     live: () => info.live,
     destroy() {
       clearTimeout(retryTimer);
-      element.removeEventListener('loadeddata', onLoaded);
-      element.removeEventListener('error', onError);
-      element.removeEventListener('ended', onEnded);
+      stopListening();
       address = '';
       element.removeAttribute('src');
       element.load();

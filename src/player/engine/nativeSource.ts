@@ -1,3 +1,4 @@
+import { combineStops, listen } from '../../platform/listeners';
 import { failureMessages, httpFailure, mediaFailure, networkFailure, type PlaybackFailure } from './failures';
 import type { PlaybackSource, SourceRequest, SourceTrack, TrackChoice } from './source';
 
@@ -70,11 +71,11 @@ export function attachNative(request: SourceRequest): PlaybackSource {
     });
   };
   const onEnded = () => events.loadingComplete();
-  element.textTracks.addEventListener('addtrack', onTracks);
-  element.textTracks.addEventListener('removetrack', onTracks);
-  audioTrackList(element)?.addEventListener('addtrack', onTracks);
-  element.addEventListener('error', onError);
-  element.addEventListener('ended', onEnded);
+  const stopListening = combineStops(
+    listen(element.textTracks, { addtrack: onTracks, removetrack: onTracks }),
+    listen(audioTrackList(element), { addtrack: onTracks }),
+    listen(element, { error: onError, ended: onEnded }),
+  );
   element.src = address;
   element.load();
 
@@ -104,11 +105,7 @@ export function attachNative(request: SourceRequest): PlaybackSource {
     },
     live: () => element.duration === Number.POSITIVE_INFINITY,
     destroy() {
-      element.textTracks.removeEventListener('addtrack', onTracks);
-      element.textTracks.removeEventListener('removetrack', onTracks);
-      audioTrackList(element)?.removeEventListener('addtrack', onTracks);
-      element.removeEventListener('error', onError);
-      element.removeEventListener('ended', onEnded);
+      stopListening();
       element.removeAttribute('src');
       element.load();
     },

@@ -1,3 +1,4 @@
+import { listen, type StopListening } from '../../platform/listeners';
 import { type MediaTrouble, mediaPathHelps } from './codecPlan';
 import { mediaFailure, type PlaybackFailure, StreamFailure } from './failures';
 import type { MediaInfo, MediaPath } from './mediaPath';
@@ -44,13 +45,14 @@ class PlayableSource implements PlaybackSource {
   private format: StreamFormat | undefined;
   private readonly cancel = new AbortController();
   private readonly events: SourceEvents;
+  private readonly stopListening: StopListening;
 
   constructor(
     private readonly request: SourceRequest,
     private readonly options: PlayableOptions,
   ) {
     this.events = request.events;
-    request.element.addEventListener('loadeddata', this.watchHealth);
+    this.stopListening = listen(request.element, { loadeddata: this.watchHealth });
   }
 
   async start(signal?: AbortSignal): Promise<void> {
@@ -113,7 +115,7 @@ class PlayableSource implements PlaybackSource {
     this.destroyed = true;
     this.cancel.abort();
     this.stopHealth();
-    this.request.element.removeEventListener('loadeddata', this.watchHealth);
+    this.stopListening();
     this.inner?.destroy();
     this.inner = undefined;
   }

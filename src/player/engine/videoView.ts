@@ -1,3 +1,4 @@
+import { listen } from '../../platform/listeners';
 import type { FitMode } from '../fitModes';
 
 interface WakeLockHandle {
@@ -27,11 +28,11 @@ export function holdScreenAwake(): () => void {
       () => {},
     );
   };
-  document.addEventListener('visibilitychange', acquire);
+  const stopListening = listen(document, { visibilitychange: acquire });
   acquire();
   return () => {
     released = true;
-    document.removeEventListener('visibilitychange', acquire);
+    stopListening();
     void held?.release().catch(() => {});
     held = undefined;
   };

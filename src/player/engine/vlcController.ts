@@ -1,3 +1,4 @@
+import { listen, type StopListening } from '../../platform/listeners';
 import { type AddressMapper, sameAddress } from './addressMapping';
 import type { CodecSupport } from './codecPlan';
 import { browserCodecSupport } from './codecSupport';
@@ -86,12 +87,7 @@ class BrowserVlcController implements VlcController {
   private readonly watchdog = new StallWatchdog(Date.now());
   private readonly watchdogTimer: ReturnType<typeof setInterval>;
   private disposed = false;
-  private readonly elementListeners: Array<[string, () => void]> = [
-    ['play', () => this.notify()],
-    ['pause', () => this.notify()],
-    ['playing', () => this.onPlaying()],
-    ['loadeddata', () => this.onPicture()],
-  ];
+  private readonly stopListening: StopListening;
 
   constructor(
     readonly url: string,
@@ -101,7 +97,12 @@ class BrowserVlcController implements VlcController {
   ) {
     this.behaviour = parseVlcOptions(settings.options);
     this.wantsPlay = settings.autoPlay;
-    for (const [name, listener] of this.elementListeners) this.element.addEventListener(name, listener);
+    this.stopListening = listen(this.element, {
+      play: () => this.notify(),
+      pause: () => this.notify(),
+      playing: () => this.onPlaying(),
+      loadeddata: () => this.onPicture(),
+    });
     this.watchdogTimer = setInterval(() => this.watch(), watchdogIntervalMs);
     void this.connect();
   }
@@ -173,7 +174,7 @@ class BrowserVlcController implements VlcController {
     this.disposed = true;
     clearInterval(this.watchdogTimer);
     this.stop();
-    for (const [name, listener] of this.elementListeners) this.element.removeEventListener(name, listener);
+    this.stopListening();
     this.element.remove();
     this.listeners.clear();
   }

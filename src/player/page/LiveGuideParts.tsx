@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Channel } from '../../data';
 import type { ProgrammeGuide } from '../../epg';
 import { NowAndNextLines, ProgressBar, useNowAndNext } from '../../epg/screens';
+import { listen } from '../../platform/listeners';
 import { useFocusLayer } from './focusLayer';
 import { Icon } from './icons';
 import type { PlayerSession } from './playerSession';
@@ -43,9 +44,9 @@ export function useChannelSurfing(session: PlayerSession, tvMode: boolean, enabl
       else entry.type(key.digit);
     };
     // Ahead of the page's arrow navigation, which would otherwise move the focus between controls.
-    window.addEventListener('keydown', onKey, true);
+    const stopListening = listen(window, { keydown: onKey }, true);
     return () => {
-      window.removeEventListener('keydown', onKey, true);
+      stopListening();
       entry.dispose();
     };
   }, [session, tvMode, enabled]);
