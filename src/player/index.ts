@@ -13,7 +13,7 @@ export {
 export { type EpisodeSeasons, groupEpisodesBySeason, nextEpisode } from './episodes';
 export { type FitMode, fitModeMessage, fitModes, nextFitIndex } from './fitModes';
 export { deepLinkEntry, type PlayerEntry, playerEntryFrom } from './page/playerEntry';
-export type { PlayerNavigation, PlayerServices } from './page/playerSession';
+export type { PlayerNavigation, PlayerServices } from './page/playerServices';
 export { PlaybackHistory } from './playbackHistory';
 export { type ProgressSave, type ProgressSnapshot, progressSave } from './progressSave';
 export {

@@ -11,7 +11,8 @@ import { PlayerErrorView } from './PlayerErrorView';
 import { EngineTrackSheet, LevelOverlays, TouchStrips, VideoSurface } from './PlayerOverlays';
 import { ChannelPanel, EpisodePanel } from './PlayerPanels';
 import type { PlayerEntry } from './playerEntry';
-import { type PlayerNavigation, type PlayerServices, PlayerSession } from './playerSession';
+import type { PlayerNavigation, PlayerServices } from './playerServices';
+import { PlayerSession } from './playerSession';
 import { isBackKey, remoteKeyAction } from './remoteKeys';
 import './player.css';
 

@@ -1,50 +1,19 @@
 import { isLiveLike } from '../../catalogue';
-import type { AppPreferences, Channel } from '../../data';
-import type { WatchRecording } from '../../library';
+import type { Channel } from '../../data';
 import type { TmdbMetadata } from '../../metadata';
-import type { AudioSession } from '../../platform/audioSession';
-import type { ScreenBrightness } from '../../platform/brightness';
-import type { ConnectionType, Connectivity } from '../../platform/connectivity';
-import type { AppLifecycle } from '../../platform/lifecycle';
+import type { ConnectionType } from '../../platform/connectivity';
 import { debugLog, failureText } from '../../platform/log';
-import type { SystemVolume } from '../../platform/volume';
 import type { PlaybackEngine } from '../engine/types';
 import { currentIndexOf, type EpisodeSeasons, groupEpisodesBySeason, nextEpisode } from '../episodes';
 import { fitModeMessage, fitModes, nextFitIndex } from '../fitModes';
-import { progressSave } from '../progressSave';
+import type { ProgressSnapshot } from '../progressSave';
+import { ControlsAutoHide } from './controlsAutoHide';
 import { Observable } from './observable';
 import { type PlayerEntry, switchedEntry } from './playerEntry';
 import { PlayerLevels } from './playerLevels';
+import type { PlayerNavigation, PlayerServices } from './playerServices';
+import { ProgressSaving } from './progressSaving';
 import { channelNumbered, steppedChannel } from './surfing';
-
-/** Full screen without system bars, landscape only; and the bars shown again while controls are up. */
-export interface PlayerDisplay {
-  enterImmersive(): Promise<void>;
-  showSystemBars(): Promise<void>;
-}
-
-export interface PlayerServices {
-  createEngine(): PlaybackEngine;
-  readPreferences(): AppPreferences;
-  connectivity: Connectivity;
-  audioSession: AudioSession;
-  display: PlayerDisplay;
-  brightness: ScreenBrightness;
-  volume: SystemVolume;
-  lifecycle: AppLifecycle;
-  savePosition(channel: Channel, positionSeconds: number): Promise<void>;
-  recordWatch(recording: WatchRecording): Promise<void>;
-  /** The Info lookup, cached for the whole run; undefined when nothing was found. */
-  lookupInfo(name: string): Promise<TmdbMetadata | undefined>;
-}
-
-export interface PlayerNavigation {
-  leave(): void;
-  /** Replaces this screen by another entry. */
-  replace(entry: PlayerEntry): void;
-  /** Leaves the player for the settings screen. */
-  leaveForSettings(): void;
-}
 
 export type BlockingDialog = 'mobileData' | 'seriesComplete';
 
@@ -66,8 +35,6 @@ export interface PlayerScreenState {
 const playbackStartDelayMs = 350;
 const completionSubscribeDelayMs = 500;
 const mobileDataDialogDelayMs = 300;
-const progressSaveIntervalMs = 10_000;
-const controlsAutoHideMs = 5000;
 const resumeDurationWaitMs = 5000;
 
 function waitFor(ms: number): Promise<void> {
@@ -97,8 +64,8 @@ export class PlayerSession {
   private shown = true;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private controlsTimer: ReturnType<typeof setTimeout> | undefined;
-  private saveTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly controls: ControlsAutoHide;
+  private readonly progress: ProgressSaving;
   private readonly subscriptions: Array<() => void> = [];
   private stopLifecycle: (() => void) | undefined;
   private stopEngineErrors: (() => void) | undefined;
@@ -129,6 +96,24 @@ export class PlayerSession {
       infoMetadata: undefined,
       dialog: undefined,
     });
+    const { store } = this;
+    this.controls = new ControlsAutoHide({
+      get visible() {
+        return store.state.controlsVisible;
+      },
+      get held() {
+        return store.state.channelPanelOpen || store.state.episodePanelOpen;
+      },
+      show: () => {
+        store.update({ controlsVisible: true });
+        void services.display.showSystemBars();
+      },
+      hide: () => {
+        store.update({ controlsVisible: false });
+        void services.display.enterImmersive();
+      },
+    });
+    this.progress = new ProgressSaving(() => this.progressSnapshot(), services);
   }
 
   get state(): PlayerScreenState {
@@ -155,7 +140,7 @@ export class PlayerSession {
     this.later(playbackStartDelayMs, () => void this.startPlayback());
     this.subscriptions.push(services.connectivity.onChange((types) => this.connectivityChanged(types)));
     void services.display.enterImmersive();
-    this.saveTimer = setInterval(() => void this.saveProgress(), progressSaveIntervalMs);
+    this.progress.start();
     void this.lookUpInfo();
     void this.levels.readBrightness();
     this.later(completionSubscribeDelayMs, () => {
@@ -204,28 +189,12 @@ export class PlayerSession {
   }
 
   toggleControls(): void {
-    if (this.state.controlsVisible) {
-      clearTimeout(this.controlsTimer);
-      this.store.update({ controlsVisible: false });
-      void this.services.display.enterImmersive();
-      return;
-    }
-    this.showControls();
+    this.controls.toggle();
   }
 
   /** Shows the controls, or keeps them up, for another few seconds: a moving mouse asks for them. */
   showControls(): void {
-    if (!this.state.controlsVisible) {
-      this.store.update({ controlsVisible: true });
-      void this.services.display.showSystemBars();
-    }
-    clearTimeout(this.controlsTimer);
-    this.controlsTimer = setTimeout(() => {
-      const { controlsVisible, channelPanelOpen, episodePanelOpen } = this.state;
-      if (!this.shown || !controlsVisible || channelPanelOpen || episodePanelOpen) return;
-      this.store.update({ controlsVisible: false });
-      void this.services.display.enterImmersive();
-    }, controlsAutoHideMs);
+    this.controls.show();
   }
 
   toggleChannelPanel(): void {
@@ -309,24 +278,8 @@ export class PlayerSession {
     this.navigation.leave();
   }
 
-  async saveProgress(): Promise<void> {
-    const engine = this.engineInstance;
-    if (!engine) return;
-    const save = progressSave({
-      ready: this.state.ready,
-      channel: this.channel,
-      ...this.artwork(),
-      positionMs: engine.state.positionMs,
-      durationMs: engine.state.durationMs,
-    });
-    if (!save) return;
-    await this.services.savePosition(this.channel, save.positionSeconds);
-    if (!save.recording) return;
-    try {
-      await this.services.recordWatch(save.recording);
-    } catch (error) {
-      debugLog(`❌ PlayerPage: Error saving watch history: ${failureText(error)}`);
-    }
+  saveProgress(): Promise<void> {
+    return this.progress.save();
   }
 
   dispose(): void {
@@ -335,8 +288,8 @@ export class PlayerSession {
     this.stopLifecycle?.();
     void this.saveProgress();
     this.shown = false;
-    clearTimeout(this.controlsTimer);
-    clearInterval(this.saveTimer);
+    this.controls.dispose();
+    this.progress.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.levels.dispose();
@@ -351,8 +304,16 @@ export class PlayerSession {
     this.store.clearListeners();
   }
 
-  private artwork(): { artworkUrl?: string } {
-    return this.entry.artworkUrl !== undefined ? { artworkUrl: this.entry.artworkUrl } : {};
+  private progressSnapshot(): ProgressSnapshot | undefined {
+    const engine = this.engineInstance;
+    if (!engine) return undefined;
+    return {
+      ready: this.state.ready,
+      channel: this.channel,
+      ...(this.entry.artworkUrl !== undefined ? { artworkUrl: this.entry.artworkUrl } : {}),
+      positionMs: engine.state.positionMs,
+      durationMs: engine.state.durationMs,
+    };
   }
 
   private later(ms: number, work: () => void): void {
