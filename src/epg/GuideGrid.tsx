@@ -1,16 +1,19 @@
 import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Channel, EpgProgram } from '../data';
+import { ChannelLogo, ProgrammeCells } from './GuideGridCells';
 import {
   clockText,
   durationFor,
   gridGeometry,
   halfHourMarks,
+  isOnAir,
   pixelsFor,
   programmeAt,
   type TimelineRange,
 } from './guideGrid';
-import { useGuideVersion, useNow } from './guideHooks';
+import { useNow } from './guideHooks';
 import type { ProgrammeGuide } from './programmeGuide';
+import { useProgrammeBlocks } from './useProgrammeBlocks';
 
 export interface GridPosition {
   row: number;
@@ -37,9 +40,6 @@ export interface GuideGridProps {
 
 const { rowHeight, channelColumnWidth, timeBarHeight } = gridGeometry;
 const halfHourMs = 30 * 60_000;
-const blockRows = 16;
-const blockMs = 6 * 3_600_000;
-const keptBlocks = 96;
 const leadMs = 30 * 60_000;
 
 interface Viewport {
@@ -47,73 +47,6 @@ interface Viewport {
   y: number;
   width: number;
   height: number;
-}
-
-/** Programmes read a block of rows and hours at a time, kept for a while as the grid moves about. */
-function useProgrammeBlocks(guide: ProgrammeGuide, rows: readonly Channel[], range: TimelineRange) {
-  const version = useGuideVersion(guide);
-  const cache = useRef(new Map<string, EpgProgram[][]>());
-  const pending = useRef(new Set<string>());
-  const [, setLoaded] = useState(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new guide, filter or assignment empties the cache
-  useEffect(() => {
-    cache.current = new Map();
-    pending.current = new Set();
-    setLoaded((count) => count + 1);
-  }, [guide, rows, version]);
-
-  const request = useCallback(
-    (firstRow: number, endRow: number, fromMs: number, toMs: number) => {
-      const firstBlock = Math.floor(Math.max(0, firstRow) / blockRows);
-      const lastBlock = Math.floor(Math.max(0, endRow - 1) / blockRows);
-      const firstTime = Math.floor((fromMs - range.startMs) / blockMs);
-      const lastTime = Math.floor((toMs - range.startMs) / blockMs);
-      const store = cache.current;
-      for (let block = firstBlock; block <= lastBlock; block++) {
-        for (let time = firstTime; time <= lastTime; time++) {
-          const key = `${block}:${time}`;
-          if (store.has(key) || pending.current.has(key)) continue;
-          pending.current.add(key);
-          const channels = rows.slice(block * blockRows, (block + 1) * blockRows);
-          const from = range.startMs + time * blockMs;
-          void guide.between(channels, from, from + blockMs).then(
-            (found) => {
-              if (cache.current !== store) return;
-              pending.current.delete(key);
-              store.set(key, found);
-              while (store.size > keptBlocks) store.delete(store.keys().next().value as string);
-              setLoaded((count) => count + 1);
-            },
-            () => pending.current.delete(key),
-          );
-        }
-      }
-    },
-    [guide, rows, range.startMs],
-  );
-
-  /** A row's programmes over `[fromMs, toMs)`, once each even where blocks overlap; undefined while unread. */
-  const programmesOf = (row: number, fromMs: number, toMs: number): EpgProgram[] | undefined => {
-    const block = Math.floor(row / blockRows);
-    const firstTime = Math.floor((fromMs - range.startMs) / blockMs);
-    const lastTime = Math.floor((toMs - range.startMs) / blockMs);
-    const seen = new Set<number>();
-    const merged: EpgProgram[] = [];
-    for (let time = firstTime; time <= lastTime; time++) {
-      const found = cache.current.get(`${block}:${time}`);
-      if (!found) return undefined;
-      for (const programme of found[row - block * blockRows] ?? []) {
-        const start = programme.start.getTime();
-        if (seen.has(start)) continue;
-        seen.add(start);
-        merged.push(programme);
-      }
-    }
-    return merged.sort((a, b) => a.start.getTime() - b.start.getTime());
-  };
-
-  return { request, programmesOf };
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -388,104 +321,5 @@ export function GuideGrid(props: GuideGridProps) {
         </div>
       </div>
     </div>
-  );
-}
-
-function isOnAir(programme: EpgProgram, atMs: number): boolean {
-  return programme.start.getTime() <= atMs && programme.stop.getTime() > atMs;
-}
-
-function ChannelLogo({ channel }: { channel: Channel }) {
-  const [failed, setFailed] = useState(false);
-  if (!channel.logo || failed) return <span className="guide-grid-logo" aria-hidden="true" />;
-  return <img className="guide-grid-logo" src={channel.logo} alt="" loading="lazy" onError={() => setFailed(true)} />;
-}
-
-const longPressMs = 600;
-
-function ProgrammeCells({
-  channel,
-  row,
-  list,
-  focused,
-  now,
-  from,
-  to,
-  xOnScreen,
-  onPick,
-}: {
-  channel: Channel;
-  row: number;
-  list: EpgProgram[] | undefined;
-  focused: number | undefined;
-  now: number;
-  from: number;
-  to: number;
-  xOnScreen: (ms: number) => number;
-  onPick: (programme: EpgProgram | undefined, details: boolean) => void;
-}) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | undefined>(undefined);
-  const focusedIndex = focused === undefined || !list ? undefined : programmeAt(list, focused);
-  const left = xOnScreen(from);
-  if (!list || list.length === 0) {
-    return (
-      // biome-ignore lint/a11y/useSemanticElements: cells are placed by hand, a table cannot be
-      <button
-        type="button"
-        role="gridcell"
-        className="guide-grid-programme guide-grid-empty"
-        aria-label={`${channel.name}: Sin información de la guía`}
-        data-focused={focused !== undefined}
-        tabIndex={focused !== undefined ? 0 : -1}
-        style={{ left, width: xOnScreen(to) - left }}
-        onClick={() => onPick(undefined, false)}
-      >
-        {list ? 'Sin información de la guía' : ''}
-      </button>
-    );
-  }
-  return (
-    <>
-      {list.map((programme, index) => {
-        const start = Math.max(programme.start.getTime(), from);
-        const stop = Math.min(programme.stop.getTime(), to);
-        if (stop <= start) return null;
-        const x = xOnScreen(start);
-        const onAir = isOnAir(programme, now);
-        const isFocused = index === focusedIndex;
-        return (
-          // biome-ignore lint/a11y/useSemanticElements: cells are placed by hand, a table cannot be
-          <button
-            key={programme.start.getTime()}
-            type="button"
-            role="gridcell"
-            className={`guide-grid-programme${onAir ? ' on-air' : ''}${programme.stop.getTime() <= now ? ' past' : ''}`}
-            data-focused={isFocused}
-            data-row={row}
-            tabIndex={isFocused ? 0 : -1}
-            aria-label={`${channel.name}: ${programme.title}, ${clockText(programme.start.getTime())} a ${clockText(programme.stop.getTime())}`}
-            style={{ left: x, width: Math.max(2, xOnScreen(stop) - x) }}
-            onPointerDown={() => {
-              clearTimeout(press.current?.timer);
-              const current = { fired: false, timer: setTimeout(() => (current.fired = true), longPressMs) };
-              press.current = current;
-            }}
-            onContextMenu={(event) => {
-              event.preventDefault();
-              onPick(programme, true);
-            }}
-            onClick={() => {
-              const long = press.current?.fired ?? false;
-              clearTimeout(press.current?.timer);
-              press.current = undefined;
-              onPick(programme, long);
-            }}
-          >
-            <span className="guide-grid-title">{programme.title}</span>
-            <span className="guide-grid-time">{clockText(programme.start.getTime())}</span>
-          </button>
-        );
-      })}
-    </>
   );
 }

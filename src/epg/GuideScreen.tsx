@@ -4,8 +4,10 @@ import type { Reminder, ReminderBook } from '../notifications';
 import type { ChannelsController } from '../playlist';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
 import { useController } from '../ui/useController';
-import type { EpgController, EpgState } from './epgController';
+import type { EpgController } from './epgController';
 import { type GridPosition, GuideGrid } from './GuideGrid';
+import { GuideSearchResults } from './GuideSearchResults';
+import { GuideStatus } from './GuideStatus';
 import {
   allChannelsFilter,
   clockText,
@@ -19,9 +21,9 @@ import {
 } from './guideGrid';
 import { useGuideVersion } from './guideHooks';
 import { guideSiblings } from './guideRows';
-import type { GuideSchedule } from './guideSchedule';
 import { GuideChannelPicker, ProgrammeDetails } from './ProgrammeDetails';
-import { channelShiftMs, type ProgrammeGuide, shiftedProgramme } from './programmeGuide';
+import type { ProgrammeGuide } from './programmeGuide';
+import { type SearchHit, useProgrammeSearch } from './useProgrammeSearch';
 import './guide.css';
 import './programme.css';
 
@@ -42,87 +44,6 @@ export interface GuideScreenProps {
   onPlayFromStart: (channel: Channel, address: string) => void;
   /** Called as a reminder is set, from the user's press (the browser asks for permission then). */
   onReminderSet?: () => void;
-}
-
-function GuideStatus({
-  guide,
-  guideAddressSet,
-  onCancel,
-}: {
-  guide: EpgState;
-  guideAddressSet: boolean;
-  onCancel: () => void;
-}) {
-  if (guide.type === 'EpgLoading')
-    return (
-      <p className="guide-status" role="status">
-        <span className="spinner guide-status-spinner" aria-hidden="true" />
-        Actualizando guía...
-        <button type="button" className="guide-status-cancel" onClick={onCancel}>
-          Cancelar descarga
-        </button>
-      </p>
-    );
-  if (guide.type === 'EpgError')
-    return (
-      <p className="guide-status guide-status-error" role="status">
-        Error: {guide.message}
-      </p>
-    );
-  if (guide.type === 'EpgInitial' && !guideAddressSet)
-    return <p className="guide-status">Configura la URL de la EPG en Configuración para ver la programación.</p>;
-  return null;
-}
-
-const searchDelayMs = 350;
-const searchLimit = 50;
-
-interface SearchHit {
-  channel: Channel;
-  programme: EpgProgram;
-}
-
-/** Title search over the whole stored guide, from today on; each hit with the playlist channel that airs it. */
-function useProgrammeSearch(
-  programmes: ProgrammeGuide,
-  schedule: GuideSchedule | undefined,
-  rows: readonly Channel[],
-  query: string,
-) {
-  const [hits, setHits] = useState<SearchHit[] | undefined>(undefined);
-  const [searching, setSearching] = useState(false);
-  useEffect(() => {
-    if (!schedule || query.trim() === '') {
-      setHits(undefined);
-      setSearching(false);
-      return;
-    }
-    const abort = new AbortController();
-    setSearching(true);
-    const timer = setTimeout(() => {
-      void schedule.searchTitles(query, localMidnight(Date.now()), searchLimit * 4, abort.signal).then((found) => {
-        if (abort.signal.aborted) return;
-        const rowOf = new Map<string, Channel>();
-        for (const channel of rows) {
-          const id = programmes.guideIdOf(channel);
-          if (id !== undefined && !rowOf.has(id)) rowOf.set(id, channel);
-        }
-        const matched: SearchHit[] = [];
-        for (const programme of found) {
-          const channel = rowOf.get(programme.channelId);
-          if (channel) matched.push({ channel, programme: shiftedProgramme(programme, channelShiftMs(channel)) });
-          if (matched.length === searchLimit) break;
-        }
-        setHits(matched);
-        setSearching(false);
-      });
-    }, searchDelayMs);
-    return () => {
-      abort.abort();
-      clearTimeout(timer);
-    };
-  }, [programmes, schedule, rows, query]);
-  return { hits, searching };
 }
 
 function useReminders(reminders: ReminderBook): Reminder[] {
@@ -285,7 +206,7 @@ export function GuideScreen(props: GuideScreenProps) {
             onChange={(event) => setQuery(event.target.value)}
           />
           {query.trim() !== '' && (
-            <SearchResults hits={hits} searching={searching} onPick={showHit} onClose={() => setQuery('')} />
+            <GuideSearchResults hits={hits} searching={searching} onPick={showHit} onClose={() => setQuery('')} />
           )}
         </div>
         <button type="button" className="guide-bar-button" onClick={() => setOpen({ type: 'reminders' })}>
@@ -372,52 +293,6 @@ export function GuideScreen(props: GuideScreenProps) {
         />
       )}
     </main>
-  );
-}
-
-function SearchResults({
-  hits,
-  searching,
-  onPick,
-  onClose,
-}: {
-  hits: SearchHit[] | undefined;
-  searching: boolean;
-  onPick: (hit: SearchHit) => void;
-  onClose: () => void;
-}) {
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the results as it does a dialog
-    <div
-      className="guide-search-results"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.preventDefault();
-          event.stopPropagation();
-          onClose();
-        }
-      }}
-    >
-      {searching || !hits ? (
-        <p className="guide-search-note">Buscando...</p>
-      ) : hits.length === 0 ? (
-        <p className="guide-search-note">No se encontraron programas</p>
-      ) : (
-        <ul aria-label="Programas encontrados">
-          {hits.map((hit) => (
-            <li key={`${hit.channel.url}|${hit.programme.start.getTime()}`}>
-              <button type="button" className="guide-search-hit" onClick={() => onPick(hit)}>
-                <strong>{hit.programme.title}</strong>
-                <span>
-                  {hit.channel.name} · {programmeDayText(hit.programme.start.getTime())}{' '}
-                  {clockText(hit.programme.start.getTime())}
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
   );
 }
 

@@ -149,3 +149,7 @@ export function programmeDayText(startMs: number, nowMs = Date.now()): string {
   const label = dayLabel(localMidnight(startMs), localMidnight(nowMs));
   return label === 'Hoy' || label === 'Mañana' || label === 'Ayer' ? label : longDay.format(new Date(startMs));
 }
+
+export function isOnAir(programme: EpgProgram, atMs: number): boolean {
+  return programme.start.getTime() <= atMs && programme.stop.getTime() > atMs;
+}
