@@ -3,42 +3,38 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, openSection, playlist, section, waitForTiles } from '../testing/libraryApp';
-import { type MediaServer, startMediaServer } from '../testing/mediaServer';
+import type { MediaServer } from '../testing/mediaServer';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, managerNames, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorldWithMedia, startAppWorld } from './appWorld';
 
 let provider: RunningServer;
 let companion: RunningServer;
 let media: MediaServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorldWithMedia;
 const playlistDownloads: string[] = [];
 
 beforeAll(async () => {
-  media = await startMediaServer();
-  provider = await startUpstream((request, response) => {
-    playlistDownloads.push(request.url ?? '');
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(
-      playlist([
-        { name: 'La 1', group: 'General' },
-        { name: 'Cine 24/7', group: 'Deportes', url: media.address('mp4') },
-        { name: 'Zeta (2020)', group: 'VOD Cine' },
-      ]),
-    );
-  });
-  companion = await startCompanion();
+  world = await startAppWorld(
+    (request, response) => {
+      playlistDownloads.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end(
+        playlist([
+          { name: 'La 1', group: 'General' },
+          { name: 'Cine 24/7', group: 'Deportes', url: media.address('mp4') },
+          { name: 'Zeta (2020)', group: 'VOD Cine' },
+        ]),
+      );
+    },
+    { media: true },
+  );
+  ({ media, provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([
-    provider?.close(),
-    companion?.close(),
-    media?.close(),
-    ...browsers.map((browser) => browser.close()),
-  ]);
-});
+afterAll(() => world?.close());
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto(`${companion.url}/#/settings`);

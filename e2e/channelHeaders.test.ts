@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, openLibrary, openSection, waitForTiles } from '../testing/libraryApp';
-import { type MediaServer, startMediaServer } from '../testing/mediaServer';
+import type { MediaServer } from '../testing/mediaServer';
 import { managerRow, message } from '../testing/playlistScreens';
 import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import { type AppWorldWithMedia, startAppWorld } from './appWorld';
 
 const boxAgent = 'CorvelBox/1';
 let media: MediaServer;
@@ -13,11 +13,28 @@ let provider: RunningServer;
 /** A provider that serves its streams, redirects included, only to its own box's User-Agent. */
 let picky: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorldWithMedia;
 const refused: string[] = [];
 
 beforeAll(async () => {
-  media = await startMediaServer();
+  world = await startAppWorld(
+    (_request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end(
+        [
+          '#EXTM3U',
+          '#EXTINF:-1 tvg-id="a" group-title="Deportes",Con su agente',
+          `#EXTVLCOPT:http-user-agent=${boxAgent}`,
+          `${picky.url}/canal/1`,
+          '#EXTINF:-1 tvg-id="b" group-title="Deportes",Sin agente',
+          `${picky.url}/canal/2`,
+        ].join('\n'),
+      );
+    },
+    { media: true },
+  );
+  ({ media, provider, companion, browsers } = world);
   picky = await startUpstream((request, response) => {
     const path = request.url ?? '/';
     if (request.headers['user-agent'] !== boxAgent) {
@@ -34,30 +51,10 @@ beforeAll(async () => {
       response.end(Buffer.from(await upstream.arrayBuffer()));
     });
   });
-  provider = await startUpstream((_request, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(
-      [
-        '#EXTM3U',
-        '#EXTINF:-1 tvg-id="a" group-title="Deportes",Con su agente',
-        `#EXTVLCOPT:http-user-agent=${boxAgent}`,
-        `${picky.url}/canal/1`,
-        '#EXTINF:-1 tvg-id="b" group-title="Deportes",Sin agente',
-        `${picky.url}/canal/2`,
-      ].join('\n'),
-    );
-  });
-  companion = await startCompanion();
 });
 
 afterAll(async () => {
-  await Promise.all([
-    media?.close(),
-    picky?.close(),
-    provider?.close(),
-    companion?.close(),
-    ...browsers.map((browser) => browser.close()),
-  ]);
+  await Promise.all([world?.close(), picky?.close()]);
 });
 
 async function play(page: Page, name: string): Promise<void> {

@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 let live: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 let liveClosed: () => void;
 const liveReleased = new Promise<void>((resolve) => {
   liveClosed = resolve;
@@ -15,7 +16,7 @@ const liveReleased = new Promise<void>((resolve) => {
 
 beforeAll(async () => {
   // A live channel pasted where a playlist belongs: its body never ends.
-  live = await startUpstream((_request, response) => {
+  world = await startAppWorld((_request, response) => {
     response.writeHead(200, { 'content-type': 'video/mp2t' });
     const timer = setInterval(() => response.write(Buffer.alloc(16 * 1024, 0x47)), 5);
     response.on('close', () => {
@@ -23,12 +24,10 @@ beforeAll(async () => {
       liveClosed();
     });
   });
-  companion = await startCompanion();
+  ({ provider: live, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([live?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 describe('a download that never ends, in Chromium', () => {
   it('can be cancelled from the add-playlist screen, storing nothing', async () => {

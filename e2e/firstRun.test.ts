@@ -3,33 +3,34 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { openSection, playlist, waitForTiles } from '../testing/libraryApp';
 import { openFreshApp } from '../testing/notices';
 import { managerNames, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
-let publicIndex: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 const requested: string[] = [];
 
 beforeAll(async () => {
   // A small stand-in for the public index, in its form: countries' free channels grouped by theme.
-  publicIndex = await startUpstream((request, response) => {
-    requested.push(request.url ?? '');
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(
-      playlist([
-        { name: 'Canal Noticias', group: 'News' },
-        { name: 'Música Libre', group: 'Music' },
-        { name: 'Deporte Abierto', group: 'Sports' },
-      ]),
-    );
-  });
-  companion = await startCompanion({ demoPlaylistUrl: `${publicIndex.url}/iptv/index.m3u` });
+  world = await startAppWorld(
+    (request, response) => {
+      requested.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end(
+        playlist([
+          { name: 'Canal Noticias', group: 'News' },
+          { name: 'Música Libre', group: 'Music' },
+          { name: 'Deporte Abierto', group: 'Sports' },
+        ]),
+      );
+    },
+    { config: (publicIndex) => ({ demoPlaylistUrl: `${publicIndex.url}/iptv/index.m3u` }) },
+  );
+  ({ companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([publicIndex?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 describe('first run in Chromium', () => {
   it('adds the public playlist from the empty home, and live tiles appear', async () => {

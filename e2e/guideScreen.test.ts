@@ -4,8 +4,8 @@ import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 import { navigationState } from './detailScreens';
 
 // Every page runs at 9:30 local time today, so the guide's "now" is known.
@@ -62,10 +62,11 @@ const bigPlaylist = `#EXTM3U\n${Array.from({ length: 3000 }, (_, i) => entry(`Ca
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     if (request.url?.endsWith('.xml')) {
       response.writeHead(200, { 'content-type': 'application/xml; charset=utf-8' });
       response.end(request.url === '/past.xml' ? pastGuide : guide);
@@ -74,12 +75,10 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(request.url === '/big.m3u' ? bigPlaylist : playlist);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 /** A fresh profile with the playlist imported and the guide address stored; the guide loads as the app starts again. */
 async function openGuide(list: string, guidePath = '/guide.xml'): Promise<Page> {

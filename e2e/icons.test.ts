@@ -3,15 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { openSection, playlist, section } from '../testing/libraryApp';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((_request, response) => {
+  world = await startAppWorld((_request, response) => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(
       playlist([
@@ -21,12 +22,10 @@ beforeAll(async () => {
       ]),
     );
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 /**
  * Characters drawn as emoji in the page's text or in generated content: machines without an emoji

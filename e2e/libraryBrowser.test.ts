@@ -13,8 +13,8 @@ import {
   waitForTiles,
 } from '../testing/libraryApp';
 import { message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 const catalogue = playlist([
   { name: 'La 1', group: 'General HD' },
@@ -46,10 +46,11 @@ const big = playlist(
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     if (request.url === '/guide.xml') {
       response.writeHead(200, { 'content-type': 'application/xml' });
       response.end(guide);
@@ -58,12 +59,10 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(request.url === '/big.m3u' ? big : catalogue);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 const open = (viewport?: { width: number; height: number }) =>
   openLibrary(browsers, companion.url, `${provider.url}/list.m3u`, viewport);

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, categoryRows, openLibrary, openSection, tileTitles, waitForTiles } from '../testing/libraryApp';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 import { solidPng } from './pngImage';
 
 /**
@@ -37,12 +37,13 @@ function playlistText(host: string, playlist: string, withLive: boolean): string
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 let page: Page;
 
 beforeAll(async () => {
   const logo = solidPng(200, 200, [200, 40, 40]);
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     if (request.url === '/logo.png') {
       response.writeHead(200, { 'content-type': 'image/png' });
       response.end(logo);
@@ -52,7 +53,7 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(playlistText(provider.url, playlist, playlist === 'a'));
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
   page = await openLibrary(browsers, companion.url, `${provider.url}/a.m3u`, { width: 1280, height: 800 });
   for (const name of ['b', 'c']) {
     // The import form's address stays behind once it returns home; a fresh start opens it again.
@@ -63,9 +64,7 @@ beforeAll(async () => {
   await page.goto(companion.url);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 const grid = (name: string) => page.getByRole('list', { name });
 

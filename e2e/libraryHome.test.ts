@@ -10,47 +10,43 @@ import {
   tileTitles,
   waitForTiles,
 } from '../testing/libraryApp';
-import { extensionlessPaths, type MediaServer, startMediaServer } from '../testing/mediaServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
 import { acceptNotices } from '../testing/notices';
 import { consoleLines, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorldWithMedia, startAppWorld } from './appWorld';
 
 let provider: RunningServer;
 let companion: RunningServer;
 let media: MediaServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorldWithMedia;
 let providerDown = false;
 
 beforeAll(async () => {
-  media = await startMediaServer();
-  provider = await startUpstream((_request, response) => {
-    if (providerDown) {
-      response.writeHead(503).end('down');
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(
-      playlist([
-        { name: 'La 1', group: 'General HD' },
-        { name: 'Cine 24/7', group: 'Deportes', url: media.address('mp4') },
-        { name: 'Canal Vivo', group: 'Noticias', url: `${media.url}${extensionlessPaths.transportStream}` },
-        { name: 'Zeta (2020)', group: 'VOD Cine' },
-        { name: 'Dark S01E01', group: 'SERIES Netflix' },
-      ]),
-    );
-  });
-  companion = await startCompanion();
+  world = await startAppWorld(
+    (_request, response) => {
+      if (providerDown) {
+        response.writeHead(503).end('down');
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      response.end(
+        playlist([
+          { name: 'La 1', group: 'General HD' },
+          { name: 'Cine 24/7', group: 'Deportes', url: media.address('mp4') },
+          { name: 'Canal Vivo', group: 'Noticias', url: `${media.url}${extensionlessPaths.transportStream}` },
+          { name: 'Zeta (2020)', group: 'VOD Cine' },
+          { name: 'Dark S01E01', group: 'SERIES Netflix' },
+        ]),
+      );
+    },
+    { media: true },
+  );
+  ({ media, provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([
-    provider?.close(),
-    companion?.close(),
-    media?.close(),
-    ...browsers.map((browser) => browser.close()),
-  ]);
-});
+afterAll(() => world?.close());
 
 const listUrl = () => `${provider.url}/list.m3u`;
 

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openLibrary, openSection, playlist, section, tileTitles, waitForTiles } from '../testing/libraryApp';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 const list = playlist([
   { name: 'La 1', group: 'General HD' },
@@ -19,19 +19,18 @@ const list = playlist([
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((_request, response) => {
+  world = await startAppWorld((_request, response) => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(list);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 async function openSearch(viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openLibrary(browsers, companion.url, `${provider.url}/list.m3u`, viewport);

@@ -2,17 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, importFile, m3u, managerNames, managerRow, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 let bStatus = 200;
 let bBody = m3u('b 1', 'b 2');
 
 beforeAll(async () => {
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     if (request.url === '/b.m3u') {
       response.writeHead(bStatus, { 'content-type': 'audio/x-mpegurl' });
       response.end(bStatus === 200 ? bBody : 'down');
@@ -21,12 +22,10 @@ beforeAll(async () => {
     response.writeHead(404);
     response.end();
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 const openApp = () => openFreshApp(browsers, companion.url);
 

@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type MediaServer, startMediaServer } from '../testing/mediaServer';
+import type { MediaServer } from '../testing/mediaServer';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorldWithMedia, startAppWorld } from './appWorld';
 import { navigationState } from './detailScreens';
 
 const now = new Date();
@@ -31,27 +31,36 @@ const guide = `<?xml version="1.0" encoding="UTF-8"?>
 <programme start="${xmltvTime(at(10, 0))}" stop="${xmltvTime(at(11, 0))}" channel="uno.tv"><title>El tiempo</title></programme>
 </tv>`;
 
-let media: MediaServer;
+let world: AppWorldWithMedia;
 let provider: RunningServer;
 let companion: RunningServer;
 let browser: LaunchedBrowser;
 
-beforeAll(async () => {
-  [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
+/** Three channels playing the test film, each at an address of its own. */
+function playlistOf(media: MediaServer): string {
   const address = media.address('mp4');
   const entry = (name: string, attributes = '') =>
     `#EXTINF:-1 ${attributes} group-title="Generales",${name}\n${address}?canal=${encodeURIComponent(name)}`;
-  const playlist = `#EXTM3U\n${entry('Uno HD')}\n${entry('Dos', 'tvg-chno="7"')}\n${entry('Tres')}\n`;
-  provider = await startUpstream((request, response) => {
-    const isGuide = request.url === '/guide.xml';
-    response.writeHead(200, { 'content-type': isGuide ? 'application/xml' : 'audio/x-mpegurl' });
-    response.end(isGuide ? guide : playlist);
-  });
+  return `#EXTM3U\n${entry('Uno HD')}\n${entry('Dos', 'tvg-chno="7"')}\n${entry('Tres')}\n`;
+}
+
+beforeAll(async () => {
+  [world, browser] = await Promise.all([
+    startAppWorld(
+      (request, response) => {
+        const isGuide = request.url === '/guide.xml';
+        response.writeHead(200, { 'content-type': isGuide ? 'application/xml' : 'audio/x-mpegurl' });
+        response.end(isGuide ? guide : playlistOf(world.media));
+      },
+      { media: true },
+    ),
+    launchChromium(),
+  ]);
+  world.browsers.push(browser);
+  ({ provider, companion } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), provider?.close(), companion?.close(), media?.close()]);
-});
+afterAll(() => world?.close());
 
 const playing = async (page: Page) => ((await navigationState(page)) as { channel: Channel }).channel.name;
 

@@ -3,7 +3,7 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, importFile, m3uEntry, managerRow, message } from '../testing/playlistScreens';
 import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 let listBody = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Antena 3', 'ES | Generales')}\n`;
 
@@ -11,10 +11,11 @@ let provider: RunningServer;
 let companion: RunningServer;
 /** A port nothing listens on: the relay cannot connect. */
 let closedPort = 0;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     const statuses: Record<string, number> = { '/missing.m3u': 404, '/forbidden.m3u': 403, '/down.m3u': 503 };
     const status = statuses[request.url ?? ''];
     if (status) {
@@ -25,15 +26,13 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(request.url === '/empty.m3u' ? '#EXTM3U\n' : listBody);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
   const closed = await startUpstream(() => {});
   closedPort = closed.port;
   await closed.close();
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 async function openApp() {
   const { page } = await openFreshApp(browsers, companion.url);

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, focusedText, openLibrary, playlist, section } from '../testing/libraryApp';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 // Many categories of one channel each: low in the list, a category sits far below the only tile row.
 const groups = Array.from({ length: 14 }, (_, i) => `Grupo ${String(i + 1).padStart(2, '0')}`);
@@ -11,19 +11,18 @@ const list = playlist(groups.map((group) => ({ name: `Canal de ${group}`, group 
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((_, response) => {
+  world = await startAppWorld((_, response) => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(list);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 /** The library in TV mode, as a box whose browser says nothing of being a TV starts it. */
 async function openOnTv(): Promise<Page> {

@@ -3,26 +3,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, m3uEntry, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 const list = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Cine 1', 'Cine')}\n`;
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  provider = await startUpstream((_request, response) => {
+  world = await startAppWorld((_request, response) => {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
     response.end(list);
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 async function openApp(): Promise<Page> {
   return (await openFreshApp(browsers, companion.url)).page;

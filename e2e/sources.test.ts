@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importFile, m3u, managerRow, message, openSourceForm } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 
 const user = 'ana & co';
 const password = 'p&ss w0rd?';
@@ -11,14 +11,15 @@ const macPattern = /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/;
 
 let provider: RunningServer;
 let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 const portalMacs: string[] = [];
 /** Large enough to arrive in many chunks, sent slowly so the bar can be seen moving. */
 const slowBody = Buffer.from(`${m3u('Lento 1', 'Lento 2')}${'#'.repeat(600_000)}\n`);
 
 beforeAll(async () => {
   // A provider as real ones are: get.php with the account in the query, a MAC portal, no CORS headers.
-  provider = await startUpstream((request, response) => {
+  world = await startAppWorld((request, response) => {
     const url = new URL(request.url ?? '/', 'http://provider');
     if (url.pathname === '/get.php') {
       const { searchParams: query } = url;
@@ -53,12 +54,10 @@ beforeAll(async () => {
     response.writeHead(404);
     response.end();
   });
-  companion = await startCompanion();
+  ({ provider, companion, browsers } = world);
 });
 
-afterAll(async () => {
-  await Promise.all([provider?.close(), companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 const openApp = () => openFreshApp(browsers, companion.url);
 
