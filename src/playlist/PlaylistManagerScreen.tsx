@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { type AppPreferences, type PlaylistRecord, type StorageBox, shiftHours } from '../data';
 import { failureText } from '../platform/log';
 import { Dialog, dialogButtonStyle } from '../ui/Dialog';
@@ -7,8 +7,9 @@ import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
 import { ImportProgress, iconButton, useShown } from './formParts';
-import { BackIcon, CheckIcon, EmptyListIcon, PlusIcon, RefreshIcon, SortIcon, TrashIcon } from './icons';
+import { BackIcon, EmptyListIcon, PlusIcon, RefreshIcon, SortIcon, TrashIcon } from './icons';
 import { failedMessage, runImport } from './importOutcome';
+import { PlaylistEntry } from './PlaylistEntry';
 import type { PlaylistImportController } from './playlistImportController';
 import {
   allPlaylists,
@@ -22,6 +23,7 @@ import {
   totalChannelCount,
   withTimeShift,
 } from './playlistManager';
+import { useBoxValues } from './useBoxValues';
 import './playlist.css';
 
 export const managerMessages = {
@@ -68,103 +70,6 @@ const dialogTexts = {
 } as const;
 
 export const userAgentSavedMessage = 'User-Agent guardado';
-
-/** Every change of the box gives a new snapshot, so the list redraws. */
-function useBoxValues<T>(box: StorageBox<T>): readonly T[] {
-  const snapshot = useRef<{ values: T[] } | undefined>(undefined);
-  return useSyncExternalStore(
-    (changed) =>
-      box.watch(() => {
-        snapshot.current = undefined;
-        changed();
-      }),
-    () => {
-      snapshot.current ??= { values: box.isOpen ? box.values() : [] };
-      return snapshot.current.values;
-    },
-  );
-}
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: '6px 8px 6px 6px',
-  borderRadius: 12,
-  background: 'var(--color-surface)',
-  border: '2px solid transparent',
-};
-
-const selectButton: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  padding: '10px 12px',
-  border: 'none',
-  borderRadius: 10,
-  background: 'transparent',
-  color: '#fff',
-  textAlign: 'left',
-  cursor: 'pointer',
-  font: 'inherit',
-};
-
-function Entry({
-  title,
-  subtitle,
-  detail,
-  selected,
-  onSelect,
-  disabled,
-  children,
-}: {
-  title: string;
-  subtitle: string;
-  detail?: string | undefined;
-  selected: boolean;
-  onSelect: () => void;
-  disabled: boolean;
-  children?: ReactNode;
-}) {
-  return (
-    <li className="playlist-row" style={{ ...rowStyle, borderColor: selected ? 'var(--color-accent)' : 'transparent' }}>
-      <button type="button" style={selectButton} aria-pressed={selected} disabled={disabled} onClick={onSelect}>
-        <span
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 28,
-            height: 28,
-            borderRadius: 14,
-            background: selected ? 'var(--color-accent)' : 'transparent',
-            border: selected ? 'none' : '2px solid var(--color-muted)',
-            flex: 'none',
-          }}
-        >
-          {selected && <CheckIcon size={18} />}
-        </span>
-        <span style={{ display: 'grid', gap: 2, minWidth: 0 }}>
-          <span
-            className="playlist-row-title"
-            style={{
-              fontSize: 18,
-              fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </span>
-          <span style={{ fontSize: 14, color: 'var(--color-muted)' }}>{subtitle}</span>
-          {detail && <span style={{ fontSize: 13, color: 'var(--color-muted)' }}>{detail}</span>}
-        </span>
-      </button>
-      {children}
-    </li>
-  );
-}
 
 /** "Mis Playlists": choose what the library shows, download a playlist again, delete one, add one. */
 export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
@@ -302,7 +207,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
       )}
       <div style={{ padding: '16px 24px 32px', maxWidth: 900, margin: '0 auto', display: 'grid', gap: 12 }}>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          <Entry
+          <PlaylistEntry
             title="Todas las listas"
             subtitle={`${formatCount(totalChannelCount(stored))} canales en total`}
             selected={selectedPlaylistIndex === allPlaylists}
@@ -324,7 +229,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
             style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}
           >
             {rows.map((row) => (
-              <Entry
+              <PlaylistEntry
                 key={row.index}
                 title={row.name}
                 subtitle={`${formatCount(row.channelCount)} canales`}
@@ -380,7 +285,7 @@ export function PlaylistManagerScreen(props: PlaylistManagerScreenProps) {
                 >
                   <TrashIcon />
                 </button>
-              </Entry>
+              </PlaylistEntry>
             ))}
           </ul>
         )}
