@@ -1,27 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
-import { type LaunchedBrowser, launchChromium } from '../testing/browser';
-import { type DevServer, startDevServer } from '../testing/devServer';
-import { extensionlessPaths, type MediaServer, startMediaServer } from '../testing/mediaServer';
+import type { LaunchedBrowser } from '../testing/browser';
+import type { DevServer } from '../testing/devServer';
+import { extensionlessPaths, type MediaServer } from '../testing/mediaServer';
 import { testSubtitleCues } from '../testing/testMedia';
 import { type RunningServer, startUpstream } from '../testing/testServers';
-import { startCompanion } from './companion';
+import { type EngineWorld, startEngineWorld } from './engineMedia';
 import { openPlayerPage, type PlayerPageOptions } from './playerApp';
 
 let browser: LaunchedBrowser;
-let companion: RunningServer;
 let media: MediaServer;
 let dev: DevServer;
 /** In front of the media server: while down it answers 503, as a provider in trouble does. */
 let gate: RunningServer;
 const gateState = { down: true };
+let world: EngineWorld;
 
 beforeAll(async () => {
-  [media, companion, browser] = await Promise.all([startMediaServer(), startCompanion(), launchChromium()]);
-  dev = await startDevServer({
-    proxy: { '/relay': companion.url, '/media/': companion.url, '/config.json': companion.url },
-  });
+  world = await startEngineWorld();
+  ({ browser, media, dev } = world);
   gate = await startUpstream((request, response) => {
     if (gateState.down) {
       response.writeHead(503, { 'content-type': 'text/plain' }).end('mantenimiento');
@@ -37,7 +35,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), companion?.close(), media?.close(), dev?.close(), gate?.close()]);
+  await Promise.all([world?.close(), gate?.close()]);
 });
 
 function playerPage(options: PlayerPageOptions = {}) {
