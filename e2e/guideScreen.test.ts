@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { xmltvTime } from '../testing/guideGenerator';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
 import type { RunningServer } from '../testing/testServers';
@@ -17,13 +18,6 @@ const at = (hours: number, minutes: number, dayOffset = 0) => {
   time.setHours(hours, minutes, 0, 0);
   return time;
 };
-
-function xmltvTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const offset = -time.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  return `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}${two(time.getHours())}${two(time.getMinutes())}00 ${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
-}
 
 const programme = (channel: string, start: Date, stop: Date, title: string, description?: string) =>
   `<programme start="${xmltvTime(start)}" stop="${xmltvTime(stop)}" channel="${channel}"><title>${title}</title>${description ? `<desc>${description}</desc>` : ''}</programme>`;

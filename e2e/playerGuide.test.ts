@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
+import { xmltvTime } from '../testing/guideGenerator';
 import type { MediaServer } from '../testing/mediaServer';
 import { acceptNotices } from '../testing/notices';
 import { importByAddress, message } from '../testing/playlistScreens';
@@ -16,13 +17,6 @@ const at = (hours: number, minutes: number) => {
   time.setHours(hours, minutes, 0, 0);
   return time;
 };
-function xmltvTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const offset = -time.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  return `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}${two(time.getHours())}${two(time.getMinutes())}00 ${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
-}
-
 // The channels carry no tvg-id: the guide finds them by name.
 const guide = `<?xml version="1.0" encoding="UTF-8"?>
 <tv>

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { type FakeStalker, startFakeStalker } from '../testing/fakeStalker';
 import { type FakeXtream, startFakeXtream } from '../testing/fakeXtream';
+import { xmltvTime } from '../testing/guideGenerator';
 import { categoryRow, openSection, waitForTiles } from '../testing/libraryApp';
 import { type MediaServer, startMediaServer } from '../testing/mediaServer';
 import { openFreshApp } from '../testing/notices';
@@ -15,14 +16,6 @@ let panel: FakeXtream;
 let portal: FakeStalker;
 let companion: RunningServer;
 const browsers: LaunchedBrowser[] = [];
-
-/** Local wall-clock digits with the local offset, as most guides write them. */
-function xmltvTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const offset = -time.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  return `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}${two(time.getHours())}${two(time.getMinutes())}00 ${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
-}
 
 /** What the panel's own guide says of its first channel: a programme that ended an hour ago, and the one on now. */
 function panelGuide(): string {

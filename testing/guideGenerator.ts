@@ -98,7 +98,7 @@ export function expectedTitle(index: number, seed = 1): string {
 
 const two = (value: number) => String(value).padStart(2, '0');
 /** The local wall-clock digits followed by the local zone's offset, so the stamp is the instant `date`. */
-function stamp(date: Date): string {
+export function xmltvTime(date: Date): string {
   const east = -date.getTimezoneOffset();
   const zone = `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}${two(Math.abs(east) % 60)}`;
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())} ${zone}`;
@@ -117,7 +117,7 @@ function channelXml(channel: number): string {
 function programmeXml(index: number, channel: number, start: Date, stop: Date, seed: number): string {
   const next = random(seed ^ Math.imul(index + 7, 0x85ebca6b));
   const title = titleOf(index, seed);
-  let xml = `<programme start="${stamp(start)}" stop="${stamp(stop)}" channel="${channelId(channel)}">\n  <title lang="es">${title.xml}</title>\n`;
+  let xml = `<programme start="${xmltvTime(start)}" stop="${xmltvTime(stop)}" channel="${channelId(channel)}">\n  <title lang="es">${title.xml}</title>\n`;
   if (next() < 0.4) xml += `  <title lang="en">${escapeXml(`${pick(next, shows)} (EN)`)}</title>\n`;
   if (next() < 0.2) xml += `  <sub-title lang="es">Episodio ${index % 40}</sub-title>\n`;
   const length = 6 + Math.floor(next() * 10);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { xmltvTime } from '../../testing/guideGenerator';
 import { BoxStore, type Channel, recordCodecs } from '../data';
 import { EpgRepository } from './epgRepository';
 import type { GuideDownloadSource } from './guideDownloadSource';
@@ -11,13 +12,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const at = (hour: number, minute = 0) => new Date(2024, 0, 15, hour, minute).getTime();
-function stamp(hour: number, minute = 0): string {
-  const time = new Date(at(hour, minute));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const offset = -time.getTimezoneOffset();
-  const zone = `${offset < 0 ? '-' : '+'}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
-  return `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}${two(hour)}${two(minute)}00 ${zone}`;
-}
+const stamp = (hour: number, minute = 0) => xmltvTime(new Date(at(hour, minute)));
 const show = (channel: string, from: [number, number], to: [number, number], title: string) =>
   `<programme start="${stamp(...from)}" stop="${stamp(...to)}" channel="${channel}"><title>${title}</title></programme>`;
 
