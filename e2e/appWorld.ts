@@ -29,6 +29,14 @@ export interface AppWorldOptions {
 
 type Serve = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** A provider that answers every address with the one playlist. */
+export function servePlaylist(text: string): Serve {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+    response.end(text);
+  };
+}
+
 /** A provider answering with `serve`, the companion serving the built app, and the browsers opened on it. */
 export async function startAppWorld(
   serve: Serve,

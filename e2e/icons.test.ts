@@ -4,7 +4,7 @@ import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { openSection, playlist, section } from '../testing/libraryApp';
 import { importByAddress, message } from '../testing/playlistScreens';
 import type { RunningServer } from '../testing/testServers';
-import { type AppWorld, startAppWorld } from './appWorld';
+import { type AppWorld, servePlaylist, startAppWorld } from './appWorld';
 
 let provider: RunningServer;
 let companion: RunningServer;
@@ -12,16 +12,15 @@ let browsers: LaunchedBrowser[];
 let world: AppWorld;
 
 beforeAll(async () => {
-  world = await startAppWorld((_request, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(
+  world = await startAppWorld(
+    servePlaylist(
       playlist([
         { name: 'La 1', group: 'General HD' },
         { name: 'Zeta (2020)', group: 'VOD Cine' },
         { name: 'Dark S01E01', group: 'SERIES Netflix' },
       ]),
-    );
-  });
+    ),
+  );
   ({ provider, companion, browsers } = world);
 });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openLibrary, openSection, playlist, section, tileTitles, waitForTiles } from '../testing/libraryApp';
 import type { RunningServer } from '../testing/testServers';
-import { type AppWorld, startAppWorld } from './appWorld';
+import { type AppWorld, servePlaylist, startAppWorld } from './appWorld';
 
 const list = playlist([
   { name: 'La 1', group: 'General HD' },
@@ -23,10 +23,7 @@ let browsers: LaunchedBrowser[];
 let world: AppWorld;
 
 beforeAll(async () => {
-  world = await startAppWorld((_request, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(list);
-  });
+  world = await startAppWorld(servePlaylist(list));
   ({ provider, companion, browsers } = world);
 });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { categoryRow, focusedText, openLibrary, playlist, section } from '../testing/libraryApp';
 import type { RunningServer } from '../testing/testServers';
-import { type AppWorld, startAppWorld } from './appWorld';
+import { type AppWorld, servePlaylist, startAppWorld } from './appWorld';
 
 // Many categories of one channel each: low in the list, a category sits far below the only tile row.
 const groups = Array.from({ length: 14 }, (_, i) => `Grupo ${String(i + 1).padStart(2, '0')}`);
@@ -15,10 +15,7 @@ let browsers: LaunchedBrowser[];
 let world: AppWorld;
 
 beforeAll(async () => {
-  world = await startAppWorld((_, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(list);
-  });
+  world = await startAppWorld(servePlaylist(list));
   ({ provider, companion, browsers } = world);
 });
 

@@ -4,7 +4,7 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, m3uEntry, message } from '../testing/playlistScreens';
 import type { RunningServer } from '../testing/testServers';
-import { type AppWorld, startAppWorld } from './appWorld';
+import { type AppWorld, servePlaylist, startAppWorld } from './appWorld';
 
 const list = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Cine 1', 'Cine')}\n`;
 
@@ -14,10 +14,7 @@ let browsers: LaunchedBrowser[];
 let world: AppWorld;
 
 beforeAll(async () => {
-  world = await startAppWorld((_request, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-    response.end(list);
-  });
+  world = await startAppWorld(servePlaylist(list));
   ({ provider, companion, browsers } = world);
 });
 
