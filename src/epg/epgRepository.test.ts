@@ -1,7 +1,7 @@
-import { createServer, type RequestListener } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { RequestListener } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningServer, startUpstream } from '../../testing/testServers';
 import { BoxStore, type EpgChannel, recordCodecs } from '../data';
 import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from '../platform/http';
 import { currentProgrammeFor, EpgController, type EpgState } from './epgController';
@@ -20,19 +20,18 @@ const handler: RequestListener = async (request, response) => {
   }
   response.end();
 };
-const server = createServer(handler);
+let server: RunningServer;
 let base = '';
 let unreachable = '';
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  unreachable = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/guide.xml`;
-  await new Promise((resolve) => closed.close(resolve));
+  server = await startUpstream(handler);
+  base = server.url;
+  const closed = await startUpstream(() => {});
+  unreachable = `${closed.url}/guide.xml`;
+  await closed.close();
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server?.close());
 
 let lines: string[];
 beforeEach(() => {

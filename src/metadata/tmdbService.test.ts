@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type RunningServer, startUpstream } from '../../testing/testServers';
 import { createFetchHttpClient } from '../platform/http';
 import { playerMetadata } from './caches';
 import { TmdbService } from './tmdbService';
@@ -10,7 +10,7 @@ const key = '0123456789abcdef0123456789abcdef';
 type Reply = { status?: number; body?: unknown; raw?: string; hang?: boolean };
 type Route = (url: URL) => Reply;
 
-let server: Server;
+let server: RunningServer;
 let base: string;
 let route: Route;
 let requests: URL[];
@@ -25,15 +25,11 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startUpstream(answer);
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server?.close());
 
 afterEach(() => vi.restoreAllMocks());
 
