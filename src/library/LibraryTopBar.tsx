@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { SortOrder } from '../data';
 import { combineStops, listen } from '../platform/listeners';
+import { isDialogOpen } from '../ui/openDialogs';
 import { AppLogo } from './AppLogo';
 import type { LibraryKind } from './homeTexts';
 import { LibraryIcon, type LibraryIconName } from './libraryIcons';
@@ -66,7 +67,7 @@ export function LibraryTopBar(props: LibraryTopBarProps) {
     const onKey = (event: KeyboardEvent) => {
       if (!backKeys.has(event.key) || (event.key === 'Backspace' && event.target === field.current)) return;
       // A dialog above the screen takes the key for itself.
-      if (document.querySelector('[aria-modal="true"]')) return;
+      if (isDialogOpen()) return;
       event.preventDefault();
       event.stopPropagation();
       field.current?.blur();

@@ -2,6 +2,7 @@ import { Tv } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../data';
 import { listen } from '../platform/listeners';
+import { isDialogOpen } from '../ui/openDialogs';
 import { snackBar } from '../ui/snackBar';
 import { useController } from '../ui/useController';
 import type { ChannelsController } from './channelsController';
@@ -56,7 +57,7 @@ function useBackToMenu(active: boolean, back: () => void): void {
       if (!backKeys.has(event.key) || event.defaultPrevented) return;
       const target = event.target as HTMLElement | null;
       if (event.key === 'Backspace' && (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA')) return;
-      if (document.querySelector('[aria-modal="true"]')) return;
+      if (isDialogOpen()) return;
       event.preventDefault();
       back();
     };

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { focusableSelector } from './focusable';
 import {
   gridCell,
   listOffset,
@@ -199,7 +200,7 @@ export function VirtualGrid({
     const target = [...scroller.current.querySelectorAll<HTMLElement>('[data-grid-key]')].find(
       (element) => element.dataset.gridKey === key,
     );
-    target?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+    target?.querySelector<HTMLElement>(focusableSelector)?.focus();
   });
 
   return (

@@ -47,26 +47,31 @@ export const snackBar = new SnackBarService();
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(snackBar.subscribe, snackBar.snapshot);
-  if (!message) return null;
+  // Always there, so an open dialog (which hides the rest of the page from assistive technology)
+  // leaves it alone and its messages are still read out.
   return (
-    <div
-      role="status"
-      key={message.id}
-      style={{
-        position: 'fixed',
-        left: '50%',
-        bottom: 24,
-        transform: 'translateX(-50%)',
-        maxWidth: 'min(90vw, 720px)',
-        padding: '12px 20px',
-        borderRadius: 8,
-        background: message.background ?? 'var(--color-surface)',
-        color: '#fff',
-        boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
-        zIndex: 1000,
-      }}
-    >
-      {message.text}
+    <div data-radix-aria-hidden-exclude="">
+      {message && (
+        <div
+          role="status"
+          key={message.id}
+          style={{
+            position: 'fixed',
+            left: '50%',
+            bottom: 24,
+            transform: 'translateX(-50%)',
+            maxWidth: 'min(90vw, 720px)',
+            padding: '12px 20px',
+            borderRadius: 8,
+            background: message.background ?? 'var(--color-surface)',
+            color: '#fff',
+            boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
+            zIndex: 1000,
+          }}
+        >
+          {message.text}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,6 @@
 import { listen } from '../platform/listeners';
+import { focusablesIn } from './focusable';
+import { topDialog } from './openDialogs';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -42,14 +44,6 @@ export function pickInDirection(from: Box, candidates: readonly Box[], direction
   return best;
 }
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function visible(element: HTMLElement): boolean {
-  const rect = element.getBoundingClientRect();
-  return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-}
-
 /** Keeps a text field's own left/right moves of the caret, leaving the field only at its ends. */
 function caretWantsKey(element: Element | null, direction: Direction): boolean {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return false;
@@ -70,11 +64,8 @@ export function installSpatialNavigation(): () => void {
     if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     const active = document.activeElement;
     if (caretWantsKey(active, direction)) return;
-    const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
-    const scope: ParentNode = modals[modals.length - 1] ?? document;
-    const candidates = [...scope.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-      (element) => element !== active && visible(element),
-    );
+    const scope: ParentNode = topDialog() ?? document;
+    const candidates = focusablesIn(scope).filter((element) => element !== active);
     if (candidates.length === 0) return;
     event.preventDefault();
     if (!(active instanceof HTMLElement) || active === document.body || !scope.contains(active)) {

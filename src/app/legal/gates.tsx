@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { AppPreferences, StorageBox } from '../../data';
 import type { HttpClient } from '../../platform/http';
 import type { SimplePreferences } from '../../platform/simplePreferences';
@@ -16,6 +16,12 @@ export function checkLegalNotice(preferences: SimplePreferences): boolean {
     return false;
   }
 }
+
+/**
+ * Whether the legal notice is still waiting to be accepted. The terms of use wait for it, so the
+ * two never stand open at once and the notice is the one that has the focus and the keys.
+ */
+const NoticePending = createContext(false);
 
 /**
  * The first screen: a progress indicator, then the home screen, with the legal notice over it
@@ -50,7 +56,7 @@ export function StartScreen({
   }
   return (
     <>
-      {children}
+      <NoticePending.Provider value={!accepted}>{children}</NoticePending.Provider>
       {!accepted && (
         <LegalNoticeDialog
           onAccept={() => {
@@ -86,6 +92,7 @@ export function HomeGates({
 }: HomeGatesProps) {
   const [updateMessage, setUpdateMessage] = useState<string | undefined>(undefined);
   const [termsOpen, setTermsOpen] = useState(false);
+  const noticePending = useContext(NoticePending);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -108,7 +115,7 @@ export function HomeGates({
   return (
     <>
       {children}
-      {termsOpen && (
+      {termsOpen && !noticePending && (
         <TermsDialog
           onAccept={() => {
             setTermsOpen(false);

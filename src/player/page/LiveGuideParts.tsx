@@ -3,6 +3,7 @@ import type { Channel } from '../../data';
 import type { ProgrammeGuide } from '../../epg';
 import { NowAndNextLines, ProgressBar, useNowAndNext } from '../../epg/screens';
 import { listen } from '../../platform/listeners';
+import { isDialogOpen } from '../../ui/openDialogs';
 import { useFocusLayer } from './focusLayer';
 import { Icon } from './icons';
 import type { PlayerSession } from './playerSession';
@@ -31,7 +32,7 @@ export function useChannelSurfing(session: PlayerSession, tvMode: boolean, enabl
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || typingInField(event.target))
         return;
-      if (document.querySelector('[aria-modal="true"]')) return;
+      if (isDialogOpen()) return;
       const key = surfKey(event, tvMode);
       if (!key) return;
       // Desktop arrows inside an open panel, or on a control that takes arrows itself, stay there.

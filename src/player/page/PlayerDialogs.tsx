@@ -2,7 +2,7 @@ import { type MouseEvent, useRef } from 'react';
 import type { NowAndNext } from '../../epg';
 import { NowAndNextLines } from '../../epg/screens';
 import type { TmdbMetadata } from '../../metadata';
-import { Dialog } from '../../ui/Dialog';
+import { Dialog, DialogTitle, ModalLayer } from '../../ui/Dialog';
 import type { EngineTrack } from '../engine/types';
 import { audioTrackLabels, subtitleTrackLabels } from '../trackLabels';
 import { useFocusLayer } from './focusLayer';
@@ -129,55 +129,45 @@ export function TrackSheet({ kind, tracks, current, onPick, onClose }: TrackShee
   const labels = kind === 'audio' ? audioTrackLabels(tracks) : subtitleTrackLabels(tracks);
   const title = kind === 'audio' ? 'Audio Track' : 'Subtitle';
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps beside the sheet
-    <div
-      className="player-modal-backdrop"
-      role="presentation"
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onMouseDown={keepFocusInside}
+    <ModalLayer
+      onDismiss={onClose}
+      overlayClassName="player-modal-backdrop"
+      onOverlayMouseDown={keepFocusInside}
+      className="player-sheet"
+      contentRef={layer}
+      onKeyDown={onKeyDown}
     >
-      <div
-        ref={layer}
-        className="player-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        onKeyDown={onKeyDown}
-      >
-        <div className="player-sheet-header">
-          <h2>{title}</h2>
-          <button type="button" className="player-icon-button" aria-label="Cerrar" onClick={onClose}>
-            <Icon name="close" />
-          </button>
-        </div>
-        <ul className="player-sheet-list">
-          {tracks.map((track, index) => {
-            const selected = track.id === current.id;
-            return (
-              <li key={track.id}>
-                <button
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={selected}
-                  className={`player-track-row${selected ? ' current' : ''}`}
-                  data-autofocus={selected ? '' : undefined}
-                  onClick={() => onPick(track)}
-                >
-                  <Icon
-                    name={selected ? 'radioOn' : 'radioOff'}
-                    size={22}
-                    color={selected ? 'var(--color-accent)' : 'currentColor'}
-                  />
-                  {labels[index]}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+      <div className="player-sheet-header">
+        <DialogTitle>{title}</DialogTitle>
+        <button type="button" className="player-icon-button" aria-label="Cerrar" onClick={onClose}>
+          <Icon name="close" />
+        </button>
       </div>
-    </div>
+      <ul className="player-sheet-list">
+        {tracks.map((track, index) => {
+          const selected = track.id === current.id;
+          return (
+            <li key={track.id}>
+              <button
+                type="button"
+                role="menuitemradio"
+                aria-checked={selected}
+                className={`player-track-row${selected ? ' current' : ''}`}
+                data-autofocus={selected ? '' : undefined}
+                onClick={() => onPick(track)}
+              >
+                <Icon
+                  name={selected ? 'radioOn' : 'radioOff'}
+                  size={22}
+                  color={selected ? 'var(--color-accent)' : 'currentColor'}
+                />
+                {labels[index]}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </ModalLayer>
   );
 }
 

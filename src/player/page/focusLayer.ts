@@ -1,8 +1,7 @@
 import { type KeyboardEvent, type RefObject, useCallback, useEffect } from 'react';
+import { focusablesIn, focusFirstIn } from '../../ui/focusable';
 import { type Box, type Direction, pickInDirection } from '../../ui/spatialNavigation';
 import { isBackKey } from './remoteKeys';
-
-const focusable = 'button:not([disabled]), [role="slider"]';
 
 export interface FocusLayerOptions {
   /** Whether the layer takes the focus when it appears (in TV mode, every layer does). */
@@ -23,12 +22,6 @@ function rectOf(element: Element): Box {
   return { left, top, width, height };
 }
 
-function focusWithin(layer: HTMLElement, selector: string): boolean {
-  const target = layer.querySelector<HTMLElement>(selector);
-  target?.focus();
-  return target !== null;
-}
-
 /**
  * One layer of controls (a bar, a panel, a dialog) driven by the remote: arrows move the focus
  * to the nearest control in that direction, back closes the layer, and the element that had the
@@ -40,7 +33,7 @@ export function useFocusLayer(layer: RefObject<HTMLElement | null>, { autoFocus,
     const element = layer.current;
     if (!element || !autoFocus) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.focusKey : undefined;
-    if (!focusWithin(element, '[data-autofocus]')) focusWithin(element, focusable);
+    focusFirstIn(element);
     return () => {
       if (!before || (document.activeElement && document.activeElement !== document.body)) return;
       document.querySelector<HTMLElement>(`[data-focus-key="${CSS.escape(before)}"]`)?.focus();
@@ -63,9 +56,7 @@ export function useFocusLayer(layer: RefObject<HTMLElement | null>, { autoFocus,
       if (current.dataset.arrowKeys === 'horizontal' && (direction === 'left' || direction === 'right')) return;
       event.preventDefault();
       event.stopPropagation();
-      const candidates = [...element.querySelectorAll<HTMLElement>(focusable)].filter(
-        (candidate) => candidate !== current && candidate.getClientRects().length > 0,
-      );
+      const candidates = focusablesIn(element).filter((candidate) => candidate !== current);
       const next = candidates[pickInDirection(rectOf(current), candidates.map(rectOf), direction)];
       next?.focus();
       next?.scrollIntoView({ block: 'nearest' });
