@@ -95,13 +95,12 @@ export function UpdateRequiredDialog({ message, onDownload }: { message: string;
     <Dialog
       icon={<Download aria-hidden="true" color="var(--color-accent)" />}
       title="Actualización Necesaria"
+      description={message}
       actions={
         <button type="button" style={dialogButtonStyle} onClick={onDownload}>
           Descargar Ahora
         </button>
       }
-    >
-      <p>{message}</p>
-    </Dialog>
+    />
   );
 }

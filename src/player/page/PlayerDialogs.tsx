@@ -12,15 +12,14 @@ export function CastDialog({ onClose }: { onClose: () => void }) {
   return (
     <Dialog
       title="Cast"
+      description="Casting to Chromecast is not implemented yet."
       onDismiss={onClose}
       actions={
         <button type="button" className="player-text-button" data-autofocus onClick={onClose}>
           OK
         </button>
       }
-    >
-      <p>Casting to Chromecast is not implemented yet.</p>
-    </Dialog>
+    />
   );
 }
 
@@ -71,6 +70,9 @@ export function MobileDataDialog({ onClose, onSettings }: { onClose: () => void;
     <Dialog
       icon={<Icon name="wifiOff" size={28} color="var(--color-error)" />}
       title="Datos móviles deshabilitados"
+      description={
+        'La reproducción en redes móviles está deshabilitada.\n\nConéctate a WiFi o activa "Usar datos móviles" en Ajustes.'
+      }
       actions={
         <>
           <button type="button" className="player-text-button" onClick={onClose}>
@@ -81,13 +83,7 @@ export function MobileDataDialog({ onClose, onSettings }: { onClose: () => void;
           </button>
         </>
       }
-    >
-      <p>
-        {
-          'La reproducción en redes móviles está deshabilitada.\n\nConéctate a WiFi o activa "Usar datos móviles" en Ajustes.'
-        }
-      </p>
-    </Dialog>
+    />
   );
 }
 
@@ -96,14 +92,13 @@ export function SeriesCompleteDialog({ onClose }: { onClose: () => void }) {
     <Dialog
       icon={<Icon name="checkCircle" size={28} color="var(--color-success)" />}
       title="Serie Completa"
+      description="Has terminado todos los episodios disponibles."
       actions={
         <button type="button" className="player-text-button filled" data-autofocus onClick={onClose}>
           Cerrar
         </button>
       }
-    >
-      <p>Has terminado todos los episodios disponibles.</p>
-    </Dialog>
+    />
   );
 }
 
