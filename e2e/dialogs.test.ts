@@ -1,23 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LaunchedBrowser } from './browser';
-import { type RunningServer, startCompanion } from './companion';
-import { openFreshApp } from './notices';
+import { openFreshApp } from '../testing/notices';
+import { type AppWorld, startAppWorld } from './appWorld';
 
-let companion: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let world: AppWorld;
 
 beforeAll(async () => {
-  companion = await startCompanion();
+  world = await startAppWorld((_request, response) => {
+    response.writeHead(404);
+    response.end();
+  });
 });
 
-afterAll(async () => {
-  await Promise.all([companion?.close(), ...browsers.map((browser) => browser.close())]);
-});
+afterAll(() => world?.close());
 
 describe('a dialog in Chromium', () => {
   it('is named by its title, hides and fences off the screen behind, and hands the focus back on Escape', async () => {
-    const { page } = await openFreshApp(browsers, companion.url);
-    await page.goto(`${companion.url}/#/settings`);
+    const { page } = await openFreshApp(world.browsers, world.companion.url);
+    await page.goto(`${world.companion.url}/#/settings`);
     const heading = page.getByRole('heading', { name: 'Configuración' });
     await heading.waitFor();
     const entry = page.getByRole('button', { name: /^Tema de la aplicación/ });

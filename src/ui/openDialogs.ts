@@ -1,3 +1,5 @@
+import { listen, type StopListening } from '../platform/listeners';
+
 /** One open dialog as the rest of the page sees it. */
 export interface OpenDialog {
   /** The dialog's own element, where arrow keys move the focus while it is on top. */
@@ -12,6 +14,7 @@ export interface OpenDialog {
 const backKeys = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack']);
 
 const stack: OpenDialog[] = [];
+let stopListening: StopListening | undefined;
 
 /**
  * Back belongs to the top-most dialog alone: taken on the window ahead of the screens' own
@@ -31,11 +34,13 @@ function onKey(event: KeyboardEvent): void {
 /** Puts a dialog on top of the others; the returned function takes it off again. */
 export function openDialog(dialog: OpenDialog): () => void {
   stack.push(dialog);
-  if (stack.length === 1) window.addEventListener('keydown', onKey, true);
+  if (stack.length === 1) stopListening = listen(window, { keydown: onKey }, true);
   return () => {
     const index = stack.lastIndexOf(dialog);
     if (index >= 0) stack.splice(index, 1);
-    if (stack.length === 0) window.removeEventListener('keydown', onKey, true);
+    if (stack.length > 0) return;
+    stopListening?.();
+    stopListening = undefined;
   };
 }
 
