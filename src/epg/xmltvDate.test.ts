@@ -85,6 +85,28 @@ describe('parseXmltvDate', () => {
     expect(parseXmltvDate('00500229120000 +0000').toISOString()).toBe('0050-03-01T12:00:00.000Z');
   });
 
+  it('counts days like the calendar across leap rules, carried months and days, and any zone', () => {
+    const two = (value: number) => String(value).padStart(2, '0');
+    const wrong: string[] = [];
+    for (const year of [0, 1, 4, 99, 100, 400, 1600, 1899, 1900, 1969, 1970, 2000, 2023, 2024, 2100, 2400, 9999])
+      for (const month of [0, 1, 2, 3, 11, 12, 13, 25, 99])
+        for (const day of [0, 1, 28, 29, 31, 99])
+          for (const [hour, minute, second, sign, offset] of [
+            [0, 0, 0, '+', 0],
+            [23, 59, 60, '+', 330],
+            [99, 99, 99, '-', 899],
+          ] as const) {
+            const zone = `${sign}${two(Math.floor(offset / 60))}${two(offset % 60)}`;
+            const text = `${String(year).padStart(4, '0')}${two(month)}${two(day)}${two(hour)}${two(minute)}${two(second)} ${zone}`;
+            const expected = new Date(0);
+            expected.setUTCFullYear(year, month - 1, day);
+            expected.setUTCHours(hour, minute - (sign === '-' ? -offset : offset), second, 0);
+            if (parseXmltvDate(text).getTime() !== expected.getTime()) wrong.push(text);
+          }
+    expect(wrong).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
   it.each([
     ['20240115200', '⚠️ Invalid XMLTV date length: 20240115200'],
     ['', '⚠️ Invalid XMLTV date length: '],
@@ -98,6 +120,10 @@ describe('parseXmltvDate', () => {
     [
       '20240115200000 +2500',
       '❌ Error parsing XMLTV date: 20240115200000 +2500 - Exception: zone offset "+2500" is out of range',
+    ],
+    [
+      '2024-115200000 +2500',
+      '❌ Error parsing XMLTV date: 2024-115200000 +2500 - Exception: month "-1" is not a decimal number',
     ],
   ])('gives the current time for %j and logs one line', (text, line) => {
     const before = Date.now();

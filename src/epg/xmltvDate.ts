@@ -25,25 +25,68 @@ function zoneOffsetMinutes(rest: string): number | undefined {
   return (zone[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
+const isDigit = (code: number) => code >= 48 && code <= 57;
+const digitPair = (text: string, at: number) => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+
+/**
+ * The offset of nearly every guide's form, the digits then a blank, a sign and four digits, read
+ * without a regular expression; undefined for any other form or an offset out of range.
+ */
+function plainZoneOffsetMinutes(text: string, from: number): number | undefined {
+  if (text.length !== from + 6 || text.charCodeAt(from) !== 32) return undefined;
+  const sign = text.charCodeAt(from + 1);
+  if (sign !== 43 && sign !== 45) return undefined;
+  for (let i = from + 2; i < from + 6; i++) if (!isDigit(text.charCodeAt(i))) return undefined;
+  const hours = digitPair(text, from + 2);
+  const minutes = digitPair(text, from + 4);
+  if (hours > 14 || minutes > 59) return undefined;
+  return (sign === 45 ? -1 : 1) * (hours * 60 + minutes);
+}
+
+const minuteMs = 60_000;
+const dayMs = 1440 * minuteMs;
+/** Days from 1970-01-01 to the first of the month, proleptic Gregorian, any year as written. */
+function daysBeforeMonth(year: number, month: number): number {
+  // Months past 12 or below 1 carry into the year, as in calendar arithmetic.
+  const yearFrom = year + Math.floor((month - 1) / 12);
+  const monthFrom = month - 12 * Math.floor((month - 1) / 12);
+  // Counted from March, so that the leap day ends a year.
+  const y = monthFrom <= 2 ? yearFrom - 1 : yearFrom;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (monthFrom > 2 ? monthFrom - 3 : monthFrom + 9) + 2) / 5);
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** Programmes of a guide run through few days: the last month's day count serves again. */
+let cachedMonthKey = -1;
+let cachedMonthDays = 0;
+
+/** The digits read as UTC wall-clock time, in milliseconds; out-of-range parts carry over. */
+function utcWallClock(text: string, hasSeconds: boolean): number {
+  const monthKey = digitsAt(text, 0, 4, 'year') * 100 + digitsAt(text, 4, 6, 'month');
+  if (monthKey !== cachedMonthKey) {
+    cachedMonthDays = daysBeforeMonth(Math.floor(monthKey / 100), monthKey % 100);
+    cachedMonthKey = monthKey;
+  }
+  const day = digitsAt(text, 6, 8, 'day');
+  const hour = digitsAt(text, 8, 10, 'hour');
+  const minute = digitsAt(text, 10, 12, 'minute');
+  const second = hasSeconds ? digitsAt(text, 12, 14, 'second') : 0;
+  return (cachedMonthDays + day - 1) * dayMs + ((hour * 60 + minute) * 60 + second) * 1000;
 }
 
 /** Out-of-range parts carry over as in calendar arithmetic; years 0-99 stay as written. */
-function dateOf({ year, month, day, hour, minute, second }: WallClock, offsetMinutes: number | undefined): Date {
+function localDate(text: string, hasSeconds: boolean): Date {
   const date = new Date(0);
-  if (offsetMinutes === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, 0);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  }
+  date.setFullYear(digitsAt(text, 0, 4, 'year'), digitsAt(text, 4, 6, 'month') - 1, digitsAt(text, 6, 8, 'day'));
+  date.setHours(
+    digitsAt(text, 8, 10, 'hour'),
+    digitsAt(text, 10, 12, 'minute'),
+    hasSeconds ? digitsAt(text, 12, 14, 'second') : 0,
+    0,
+  );
   if (Number.isNaN(date.getTime())) throw new Error('date out of range');
   return date;
 }
@@ -59,16 +102,11 @@ export function readXmltvDate(text: string): Date | undefined {
     return undefined;
   }
   try {
-    const hasSeconds = text.length > 12 && !/[\s+\-:A-Za-z]/.test(text.charAt(12));
-    const clock: WallClock = {
-      year: digitsAt(text, 0, 4, 'year'),
-      month: digitsAt(text, 4, 6, 'month'),
-      day: digitsAt(text, 6, 8, 'day'),
-      hour: digitsAt(text, 8, 10, 'hour'),
-      minute: digitsAt(text, 10, 12, 'minute'),
-      second: hasSeconds ? digitsAt(text, 12, 14, 'second') : 0,
-    };
-    return dateOf(clock, zoneOffsetMinutes(text.slice(hasSeconds ? 14 : 12)));
+    const hasSeconds = text.length > 12 && (isDigit(text.charCodeAt(12)) || !/[\s+\-:A-Za-z]/.test(text.charAt(12)));
+    const digitsEnd = hasSeconds ? 14 : 12;
+    const wallClock = utcWallClock(text, hasSeconds);
+    const offset = plainZoneOffsetMinutes(text, digitsEnd) ?? zoneOffsetMinutes(text.slice(digitsEnd));
+    return offset === undefined ? localDate(text, hasSeconds) : new Date(wallClock - offset * minuteMs);
   } catch (error) {
     debugLog(`❌ Error parsing XMLTV date: ${text} - ${failureText(error)}`);
     return undefined;

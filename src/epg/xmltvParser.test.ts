@@ -256,6 +256,29 @@ describe('reading a guide as a stream', () => {
     }).toThrow(textTooLongMessage);
   });
 
+  it('reads a channel inside a programme field and a programme inside a channel field, each text for both', () => {
+    const reader = new XmltvReader({ programmes: true, channels: true });
+    reader.write(
+      tv(
+        `<programme ${times} channel="p"><title>A<channel id="c"><display-name>n</display-name><url>u</url></channel>B</title>` +
+          `<sub-title>skipped</sub-title><desc>d</desc></programme>` +
+          `<channel id="c2"><display-name>x<programme ${times} channel="p2"><category>k</category></programme>y</display-name></channel>`,
+      ),
+    );
+    reader.end();
+    const { programmes, channels } = reader.take();
+    expect(
+      programmes.map(({ channelId, title, description, category }) => [channelId, title, description, category]),
+    ).toEqual([
+      ['p', 'AnuB', 'd', undefined],
+      ['p2', 'No Title', undefined, 'k'],
+    ]);
+    expect(channels).toEqual([
+      { id: 'c', displayName: 'n' },
+      { id: 'c2', displayName: 'xky' },
+    ]);
+  });
+
   it('reads programmes and channels nested thousands deep as markup of the outermost', () => {
     const depth = 5000;
     const nested =

@@ -21,8 +21,12 @@ enum Field {
   Icon,
 }
 
-/** What every collected element keeps while it is open. */
+/**
+ * What the open element of a kind keeps. One per kind serves every element in turn: none of its
+ * kind opens inside it, and a fresh object per element would be garbage of its own.
+ */
 interface Draft {
+  /** 0 while no element of its kind is open. */
   depth: number;
   /** Its place in the output, taken at the start tag so that records keep document order. */
   slot: number;
@@ -49,6 +53,24 @@ interface ChannelDraft extends Draft {
   id: string;
   displayName: string | undefined;
   icon: string | undefined;
+}
+
+function reset(draft: Draft, depth: number, slot: number): void {
+  draft.depth = depth;
+  draft.slot = slot;
+  draft.seen = 0;
+  draft.capturing = Field.None;
+  draft.text = '';
+}
+
+/**
+ * A copy that shares no memory with the parser's input. A string cut out of a decoded piece keeps
+ * the whole piece alive, so every record that outlives a minor garbage collection would drag its
+ * piece (often 128 KB) along into the old generation. Prefixing one character and cutting it off
+ * again makes V8 flatten the text into a string of its own.
+ */
+function owned(text: string): string {
+  return ` ${text}`.slice(1);
 }
 
 /** A switch rather than a keyed lookup: tag names arrive as fresh strings, and a lookup would hash each one. */
@@ -83,6 +105,9 @@ const hourMs = 3_600_000;
  */
 const openEndedHoldLimit = 50_000;
 
+/** Far beyond any real guide's channels, far below the most a Map can hold. */
+const internedChannelIdLimit = 1_000_000;
+
 function startCapture(draft: Draft, field: Field): void {
   if ((draft.seen & (1 << field)) !== 0) return;
   draft.seen |= 1 << field;
@@ -103,19 +128,48 @@ export class XmltvReader {
   private depth = 0;
   /** Whether the root element is "tv": an error before that means the text is something else. */
   private isGuide = false;
-  /** The open programme and channel, read on every tag. */
-  private programme: ProgrammeDraft | undefined;
-  private channel: ChannelDraft | undefined;
+  private readonly programme: ProgrammeDraft = {
+    depth: 0,
+    slot: 0,
+    seen: 0,
+    capturing: Field.None,
+    text: '',
+    channelId: '',
+    start: new Date(0),
+    startKnown: false,
+    stop: undefined,
+    title: undefined,
+    description: undefined,
+    category: undefined,
+  };
+  private readonly channel: ChannelDraft = {
+    depth: 0,
+    slot: 0,
+    seen: 0,
+    capturing: Field.None,
+    text: '',
+    id: '',
+    displayName: undefined,
+    icon: undefined,
+  };
   private programmes: (EpgProgram | undefined)[] = [];
   /** By channel id; at most one per channel, since the next programme of a channel ends it. */
   private readonly openEnded = new Map<string, OpenEnded>();
   private channels: (EpgChannel | undefined)[] = [];
+  /** One string per channel id, however many programmes name it. */
+  private readonly channelIds = new Map<string, string>();
+  private readonly onText = (text: string) => this.text(text);
+  /**
+   * Whether saxes hands text over: only while a field is being read. Without a text listener
+   * saxes does not even cut the text out of its input, so the blanks between elements and the
+   * children nobody reads cost no strings.
+   */
+  private textWanted = false;
 
   constructor(private readonly wanted: XmltvWanted) {
     this.parser.on('opentag', (tag) => this.open(tag));
     this.parser.on('closetag', () => this.close());
-    this.parser.on('text', (text) => this.text(text));
-    this.parser.on('cdata', (text) => this.text(text));
+    this.parser.on('cdata', this.onText);
   }
 
   write(chunk: string): void {
@@ -145,16 +199,20 @@ export class XmltvReader {
   take(): XmltvRecords {
     const programmes = this.programmes.splice(0, this.finishedProgrammes()) as EpgProgram[];
     const channels = this.channels.splice(0, this.finishedChannels()) as EpgChannel[];
-    if (this.programme) this.programme.slot -= programmes.length;
+    if (this.programme.depth > 0) this.programme.slot -= programmes.length;
     for (const held of this.openEnded.values()) held.slot -= programmes.length;
-    if (this.channel) this.channel.slot -= channels.length;
+    if (this.channel.depth > 0) this.channel.slot -= channels.length;
     return { programmes, channels };
   }
 
   private finishedProgrammes(): number {
-    let finished = this.programme ? this.programme.slot : this.programmes.length;
+    let finished = this.programme.depth > 0 ? this.programme.slot : this.programmes.length;
     for (const held of this.openEnded.values()) finished = Math.min(finished, held.slot);
     return finished;
+  }
+
+  private finishedChannels(): number {
+    return this.channel.depth > 0 ? this.channel.slot : this.channels.length;
   }
 
   /**
@@ -183,106 +241,114 @@ export class XmltvReader {
     return this.isGuide ? error : new Error(notXmltvMessage);
   }
 
-  private finishedChannels(): number {
-    return this.channel ? this.channel.slot : this.channels.length;
+  private channelIdOf(written: string): string {
+    let id = this.channelIds.get(written);
+    if (id === undefined) {
+      id = owned(written);
+      if (this.channelIds.size < internedChannelIdLimit) this.channelIds.set(id, id);
+    }
+    return id;
   }
 
   private open(tag: SaxesTagPlain): void {
     const depth = ++this.depth;
     const name = tag.name;
     if (depth === 1) this.isGuide = name === 'tv';
-    if (name === 'programme' && this.wanted.programmes && this.programme === undefined) {
+    const programme = this.programme;
+    if (name === 'programme' && this.wanted.programmes && programme.depth === 0) {
       const attributes = tag.attributes;
-      const channelId = attributes.channel ?? '';
+      const channelId = this.channelIdOf(attributes.channel ?? '');
       const start = readXmltvDate(attributes.start ?? '');
       this.endOpenEnded(channelId, start);
-      this.programme = {
-        depth,
-        slot: this.programmes.push(undefined) - 1,
-        seen: 0,
-        capturing: Field.None,
-        text: '',
-        channelId,
-        start: start ?? new Date(),
-        startKnown: start !== undefined,
-        stop: attributes.stop?.trim() ? readXmltvDate(attributes.stop) : undefined,
-        title: undefined,
-        description: undefined,
-        category: undefined,
-      };
-      return;
-    }
-    if (name === 'channel' && this.wanted.channels && this.channel === undefined) {
-      this.channel = {
-        depth,
-        slot: this.channels.push(undefined) - 1,
-        seen: 0,
-        capturing: Field.None,
-        text: '',
-        id: tag.attributes.id ?? '',
-        displayName: undefined,
-        icon: undefined,
-      };
-      return;
-    }
-    const programme = this.programme;
-    if (programme !== undefined && programme.depth === depth - 1) {
-      const field = programmeField(name);
-      if (field !== Field.None) startCapture(programme, field);
+      reset(programme, depth, this.programmes.push(undefined) - 1);
+      programme.channelId = channelId;
+      programme.start = start ?? new Date();
+      programme.startKnown = start !== undefined;
+      const stop = attributes.stop;
+      programme.stop = stop?.trim() ? readXmltvDate(stop) : undefined;
+      programme.title = undefined;
+      programme.description = undefined;
+      programme.category = undefined;
       return;
     }
     const channel = this.channel;
-    if (channel !== undefined && channel.depth === depth - 1) {
+    if (name === 'channel' && this.wanted.channels && channel.depth === 0) {
+      reset(channel, depth, this.channels.push(undefined) - 1);
+      channel.id = owned(tag.attributes.id ?? '');
+      channel.displayName = undefined;
+      channel.icon = undefined;
+      return;
+    }
+    if (programme.depth === depth - 1) {
+      const field = programmeField(name);
+      if (field !== Field.None) {
+        startCapture(programme, field);
+        this.followCapture();
+      }
+      return;
+    }
+    if (channel.depth === depth - 1) {
       if (name === 'display-name') {
         startCapture(channel, Field.DisplayName);
+        this.followCapture();
       } else if (name === 'icon' && (channel.seen & (1 << Field.Icon)) === 0) {
         channel.seen |= 1 << Field.Icon;
-        channel.icon = tag.attributes.src;
+        const icon = tag.attributes.src;
+        channel.icon = icon === undefined ? undefined : owned(icon);
       }
     }
   }
 
+  private followCapture(): void {
+    const wanted = this.programme.capturing !== Field.None || this.channel.capturing !== Field.None;
+    if (wanted === this.textWanted) return;
+    this.textWanted = wanted;
+    if (wanted) this.parser.on('text', this.onText);
+    else this.parser.off('text');
+  }
+
   private text(text: string): void {
-    const programme = this.programme;
-    if (programme !== undefined && programme.capturing !== Field.None) programme.text += text;
-    const channel = this.channel;
-    if (channel !== undefined && channel.capturing !== Field.None) channel.text += text;
+    if (this.programme.capturing !== Field.None) this.programme.text += text;
+    if (this.channel.capturing !== Field.None) this.channel.text += text;
   }
 
   private close(): void {
     const depth = this.depth--;
     const programme = this.programme;
-    if (programme !== undefined) {
-      if (programme.depth === depth) {
-        this.programme = undefined;
-        const record = programmeRecord(programme);
-        this.programmes[programme.slot] = record;
-        if (programme.stop === undefined && programme.startKnown)
-          this.openEnded.set(record.channelId, { slot: programme.slot, programme: record });
-        if (this.openEnded.size > 0) this.releaseLongHeld();
-        return;
-      }
-      if (programme.depth === depth - 1 && programme.capturing !== Field.None) finishProgrammeField(programme);
+    if (programme.depth === depth) {
+      programme.depth = 0;
+      const record = programmeRecord(programme);
+      this.programmes[programme.slot] = record;
+      if (programme.stop === undefined && programme.startKnown)
+        this.openEnded.set(record.channelId, { slot: programme.slot, programme: record });
+      if (this.openEnded.size > 0) this.releaseLongHeld();
+      return;
+    }
+    if (programme.depth === depth - 1 && programme.capturing !== Field.None) {
+      finishProgrammeField(programme);
+      this.followCapture();
+      return;
     }
     const channel = this.channel;
-    if (channel !== undefined) {
-      if (channel.depth === depth) {
-        this.channel = undefined;
-        this.channels[channel.slot] = channelRecord(channel);
-        return;
-      }
-      if (channel.depth === depth - 1 && channel.capturing !== Field.None) {
-        channel.displayName = channel.text;
-        channel.capturing = Field.None;
-      }
+    if (channel.depth === depth) {
+      channel.depth = 0;
+      this.channels[channel.slot] = channelRecord(channel);
+      return;
+    }
+    if (channel.depth === depth - 1 && channel.capturing !== Field.None) {
+      channel.displayName = owned(channel.text);
+      channel.capturing = Field.None;
+      channel.text = '';
+      this.followCapture();
     }
   }
 }
 
 function finishProgrammeField(programme: ProgrammeDraft): void {
-  if (programme.capturing === Field.Title) programme.title = programme.text;
-  else if (programme.capturing === Field.Description) programme.description = programme.text;
-  else programme.category = programme.text;
+  const text = owned(programme.text);
+  if (programme.capturing === Field.Title) programme.title = text;
+  else if (programme.capturing === Field.Description) programme.description = text;
+  else programme.category = text;
   programme.capturing = Field.None;
   programme.text = '';
 }
