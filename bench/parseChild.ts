@@ -54,21 +54,30 @@ const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength
 const parse = parsers[parser](bytes);
 collect();
 const heapBefore = process.memoryUsage().heapUsed;
-const times: number[] = [];
-let entries = 0;
-let peakRss = 0;
-let kept: unknown;
-for (let i = 0; i < Number(runs); i++) {
-  const start = performance.now();
-  const { entries: found, result } = await parse();
-  times.push(performance.now() - start);
-  entries = found;
-  // Only the first, cold run speaks for memory: later ones also see the garbage of those before.
-  if (i === 0) {
-    peakRss = process.resourceUsage().maxRSS * 1024;
-    kept = result;
+/**
+ * The runs happen in a function of their own: at the top level the binding of the last run's
+ * result outlives the loop, and the records of a warm run would be counted as retained.
+ */
+async function timeRuns(count: number) {
+  const times: number[] = [];
+  let entries = 0;
+  let peakRss = 0;
+  let kept: unknown;
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    const { entries: found, result } = await parse();
+    times.push(performance.now() - start);
+    entries = found;
+    // Only the first, cold run speaks for memory: later ones also see the garbage of those before.
+    if (i === 0) {
+      peakRss = process.resourceUsage().maxRSS * 1024;
+      kept = result;
+    }
   }
+  return { times, entries, peakRss, kept };
 }
+
+const { times, entries, peakRss, kept } = await timeRuns(Number(runs));
 collect();
 const retainedBytes = process.memoryUsage().heapUsed - heapBefore;
 process.stdout.write(

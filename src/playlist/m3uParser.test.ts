@@ -267,6 +267,34 @@ describe('parsePlaylist', () => {
       expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
     });
 
+    // Only the stretches a record keeps are decoded; a stray byte anywhere else still decides the charset.
+    it.each<[string, string]>([
+      ['a comment line', '#EXTM3U\n# nota \xff\n'],
+      ['the header', '#EXTM3U x-tvg-url="\xff"\n'],
+      ['an unknown attribute', '#EXTINF:-1 x-extra="\xff" tvg-name="Uno",Uno\n'],
+      ['the title behind a tvg-name', '#EXTINF:-1 tvg-name="Uno",Uno \xff\n'],
+      ['a skipped address', '#EXTINF:-1,X\nftp://\xff\n'],
+      ['a repeated tag attribute', '#EXTINF:-1 catchup-days="2" timeshift="\xff",Uno\n'],
+    ])('reads the whole file as Latin-1 for a byte that is not UTF-8 in %s', (_, head) => {
+      const bytes = Uint8Array.from(Buffer.from(`${head}#EXTINF:-1,Canción\nhttp://a/1\n`, 'latin1'));
+      expect(parsePlaylist(bytes).at(-1)?.name).toBe('Canción');
+      expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
+    });
+
+    it.each<[string, Uint8Array]>([
+      ['UTF-8', utf8('#EXTINF:-1 tvg-logo="\u3000http://l/1\u00a0",\ufeff Uno\u2028\n\u00a0http://a/1\u202f\n')],
+      [
+        'Latin-1',
+        Uint8Array.from(
+          Buffer.from('#EXTINF:-1 tvg-logo="\u00a0http://l/1",\u00a0Uno\xa0\xff\xa0\nhttp://a/1\xa0\n', 'latin1'),
+        ),
+      ],
+    ])('trims blank characters beyond ASCII as trim does, in %s', (charset, bytes) => {
+      const [channel] = parsePlaylist(bytes);
+      expect(channel).toMatchObject({ url: 'http://a/1', logo: 'http://l/1' });
+      expect(channel?.name).toBe(charset === 'UTF-8' ? 'Uno' : 'Uno\u00a0\u00ff');
+    });
+
     it('undoes one level of double encoding only', () => {
       const thrice = encodedTwice(Buffer.from(encodedTwice(entry('España'), 'latin1')).toString('utf8'), 'latin1');
       expect(parsePlaylist(thrice)[0]?.name).toBe(Buffer.from(utf8('España')).toString('latin1'));

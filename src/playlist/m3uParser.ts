@@ -1,32 +1,38 @@
 import { type ClassifiedType, classifyGroup, isSectionHeader } from '../catalogue';
 import type { ChannelRecord } from '../data';
 import { debugLog } from '../platform/log';
+import {
+  type ByteCharset,
+  isAsciiBlank,
+  isControlByte,
+  isUtf8,
+  NotUtf8,
+  textOf,
+  trimEnd,
+  trimStart,
+} from './playlistBytes';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const latin1ChunkSize = 0x8000;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
+const encoder = new TextEncoder();
+const asBytes = (text: string) => encoder.encode(text);
 // udp:// is multicast IPTV; the page cannot open it, but the companion's media path can.
-const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://', 'udp://'];
-const extinf = '#EXTINF:';
-const listHeader = '#EXTM3U';
+const streamSchemes = ['http://', 'https://', 'rtmp://', 'rtsp://', 'udp://'].map(asBytes);
+const extinf = asBytes('#EXTINF:');
+const listHeader = asBytes('#EXTM3U');
+const playerOptions = ['#EXTVLCOPT:', '#EXTHTTP:'].map(asBytes);
 const hashSign = 0x23;
-
-/** Every byte one character: TextDecoder's "latin1" is windows-1252 and would remap 0x80-0x9F. */
-function decodeLatin1(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  for (let start = 0; start < bytes.length; start += latin1ChunkSize) {
-    const chunk = bytes.subarray(start, start + latin1ChunkSize);
-    chunks.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
-  }
-  return chunks.join('');
-}
+const lineFeed = 0x0a;
+const carriageReturn = 0x0d;
+const equalsSign = 0x3d;
+const quote = 0x22;
+const comma = 0x2c;
 
 /** The characters Windows-1252 puts at bytes 0x80-0x9F, where Latin-1 has control characters. */
 const windows1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
 const windows1252Bytes = new Map([...windows1252High].map((character, i) => [character, 0x80 + i]));
-const utf8LeadCharacter = /[\u00c2-\u00f4]/;
 const beyondSingleByte = new RegExp(`[^\\u0000-\\u00ff${windows1252High}]`);
 
 /** Text the pieces were decoded from, as the bytes of a single-byte charset: each byte one character. */
@@ -40,29 +46,11 @@ function asSingleBytes(text: string): Uint8Array {
 }
 
 /**
- * UTF-8 read as Latin-1 or Windows-1252 and saved again as UTF-8 leaves every character a single
- * byte of those charsets, and those bytes are UTF-8 once more: read them so, one level back.
- * Real single-encoded text practically never passes this (an "Ã" is followed by a letter).
- * Pieces end at line ends, where no UTF-8 sequence can continue, so each is undone on its own.
- */
-function undoDoubleEncoding(pieces: string[]): string[] | undefined {
-  if (!pieces.some((piece) => utf8LeadCharacter.test(piece))) return undefined;
-  if (pieces.some((piece) => beyondSingleByte.test(piece))) return undefined;
-  try {
-    return pieces.map((piece) => strictUtf8.decode(asSingleBytes(piece)));
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Decoded pieces are at most this long in bytes (one line longer than it stays whole): the text of
- * a playlist is never one string, so its size is bounded by storage and not by the engine's
- * longest string (about 512 MB).
+ * Decoded pieces of the text are at most this long in bytes (one line longer than it stays whole)
+ * wherever the whole text must be looked at as characters: it is never one string, so a
+ * playlist's size is bounded by storage and not by the engine's longest string (about 512 MB).
  */
 export const pieceBytes = 1 << 25;
-const lineFeed = 0x0a;
-const carriageReturn = 0x0d;
 
 /** Where each piece of `size` bytes or so ends: just after a line end, never between CR and LF. */
 function pieceEnds(bytes: Uint8Array, size: number): number[] {
@@ -84,213 +72,403 @@ function pieceEnds(bytes: Uint8Array, size: number): number[] {
   return ends;
 }
 
-function decodePlaylist(bytes: Uint8Array, size: number): string[] {
-  // Windows tools save playlists as UTF-16 behind a byte-order mark; the decoder drops the mark.
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return [new TextDecoder('utf-16le').decode(bytes)];
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return [new TextDecoder('utf-16be').decode(bytes)];
-  const ends = pieceEnds(bytes, size);
-  const slices = ends.map((end, index) => bytes.subarray(index === 0 ? 0 : (ends[index - 1] as number), end));
-  let pieces: string[];
-  try {
-    pieces = slices.map((slice) => strictUtf8.decode(slice));
-  } catch {
-    debugLog('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
-    return slices.map(decodeLatin1);
-  }
-  const repaired = undoDoubleEncoding(pieces);
-  if (repaired === undefined) return pieces;
-  debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
-  return repaired;
-}
-
-/** The position of `search` at or after `from`, or the text's length when there is none. */
-function positionOrEnd(text: string, search: string, from: number): number {
-  const found = text.indexOf(search, from);
-  return found === -1 ? text.length : found;
-}
-
-/** What String.prototype.trim removes; the common ASCII cases are answered without building a string. */
-function isBlank(code: number): boolean {
-  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  return String.fromCharCode(code).trim() === '';
-}
-
-/** Characters of an attribute's name: letters, digits and "-", "_", ":", ".". */
-function isNameCharacter(code: number): boolean {
-  return (
-    (code >= 0x61 && code <= 0x7a) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x30 && code <= 0x39) ||
-    code === 0x2d ||
-    code === 0x5f ||
-    code === 0x3a ||
-    code === 0x2e
-  );
-}
-
 /**
- * The `name="value"` pairs of one line at a time, read in one pass over the line however many
- * attributes are asked for: a search per attribute name would walk the whole text once for every
- * name a playlist never uses. The first pair of a name counts, as the pattern `name="([^"]*)"`
- * finds it. The next `="` past a line is remembered, so lines without pairs cost no search.
+ * UTF-8 read as Latin-1 or Windows-1252 and saved again as UTF-8 leaves every character a single
+ * byte of those charsets, and those bytes are UTF-8 once more: they are what the file meant.
+ * A character from U+00C2 to U+00F4 (bytes C3 82 to C3 B4) then stands for a UTF-8 lead byte, so
+ * it is followed by one standing for a continuation byte: U+0080-U+00BF (C2 ..) or a
+ * Windows-1252 character (C5, C6, CB or E2 ..). One that is not rules the repair out at once,
+ * which settles almost every real file (an "é" followed by a letter) without decoding it.
+ * Pieces end at line ends, where no UTF-8 sequence can continue, so each is undone on its own.
  */
-class LineAttributes {
-  private readonly values = new Map<string, string>();
-  private lineStart = -1;
-  private nextPair = -1;
-
-  constructor(private readonly text: string) {}
-
-  finder(name: string): { find(lineStart: number, lineEnd: number): string | undefined } {
-    return { find: (lineStart, lineEnd) => this.read(lineStart, lineEnd).get(name) };
+function undoDoubleEncoding(bytes: Uint8Array, size: number): Uint8Array | undefined {
+  let leads = 0;
+  for (let at = bytes.indexOf(0xc3); at !== -1; at = bytes.indexOf(0xc3, at + 1)) {
+    const second = bytes[at + 1] as number;
+    if (second < 0x82 || second > 0xb4) continue;
+    const next = bytes[at + 2];
+    if (next !== 0xc2 && next !== 0xc5 && next !== 0xc6 && next !== 0xcb && next !== 0xe2) return undefined;
+    leads++;
   }
-
-  private read(lineStart: number, lineEnd: number): Map<string, string> {
-    if (lineStart === this.lineStart) return this.values;
-    this.lineStart = lineStart;
-    this.values.clear();
-    const text = this.text;
-    let from = lineStart;
-    for (;;) {
-      if (this.nextPair < from) this.nextPair = positionOrEnd(text, '="', from);
-      const pair = this.nextPair;
-      if (pair >= lineEnd) break;
-      const close = positionOrEnd(text, '"', pair + 2);
-      if (close >= lineEnd) break;
-      let nameStart = pair;
-      while (nameStart > from && isNameCharacter(text.charCodeAt(nameStart - 1))) nameStart--;
-      const name = text.slice(nameStart, pair);
-      if (!this.values.has(name)) this.values.set(name, text.slice(pair + 2, close));
-      from = close + 1;
+  if (leads === 0) return undefined;
+  const ends = pieceEnds(bytes, size);
+  const repaired: Uint8Array[] = [];
+  let length = 0;
+  for (const [index, end] of ends.entries()) {
+    const piece = strictUtf8.decode(bytes.subarray(index === 0 ? 0 : (ends[index - 1] as number), end));
+    if (beyondSingleByte.test(piece)) return undefined;
+    const single = asSingleBytes(piece);
+    try {
+      strictUtf8.decode(single);
+    } catch {
+      return undefined;
     }
-    return this.values;
+    repaired.push(single);
+    length += single.length;
   }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const single of repaired) {
+    whole.set(single, offset);
+    offset += single.length;
+  }
+  return whole;
 }
 
 function withoutControlCharacters(text: string): string {
   return text.replace(controlCharacters, '').trim();
 }
 
-function startsWithStreamScheme(text: string, at: number): boolean {
-  for (const scheme of streamSchemes) {
-    if (text.startsWith(scheme, at)) return true;
+/** Characters of an attribute's name: letters, digits and "-", "_", ":", ".". */
+function isNameByte(byte: number): boolean {
+  return (
+    (byte >= 0x61 && byte <= 0x7a) ||
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x30 && byte <= 0x39) ||
+    byte === 0x2d ||
+    byte === 0x5f ||
+    byte === 0x3a ||
+    byte === 0x2e
+  );
+}
+
+/** All the bytes of `start..end` or-ed together: 0x80 or more when any is not ASCII. */
+function widestByte(bytes: Uint8Array, start: number, end: number): number {
+  let wide = 0;
+  for (let at = start; at < end; at++) wide |= bytes[at] as number;
+  return wide;
+}
+
+function startsWithBytes(bytes: Uint8Array, at: number, end: number, prefix: Uint8Array): boolean {
+  if (end - at < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) {
+    if (bytes[at + i] !== prefix[i]) return false;
   }
-  return false;
+  return true;
+}
+
+/** The attributes a playlist line is read for, by their place in the table of found values. */
+const attributeNames = ['tvg-name', 'tvg-logo', 'group-title', 'tvg-id', 'tvg-shift', 'tvg-chno', ...tagAttributes];
+const [tvgName, tvgLogo, groupTitle, tvgId, tvgShift, tvgChno] = [0, 1, 2, 3, 4, 5];
+const firstTag = 6;
+const tagNumbers = new Map(tagAttributes.map((name, index) => [name, firstTag + index]));
+const attributeBytes = attributeNames.map(asBytes);
+/** Attribute numbers by the length of their name: a name is told by its length, then its bytes. */
+const attributesByLength: number[][] = [];
+for (const [index, name] of attributeBytes.entries()) {
+  const known = attributesByLength[name.length] ?? [];
+  known.push(index);
+  attributesByLength[name.length] = known;
 }
 
 interface GroupTitle {
+  raw: Uint8Array;
   title: string;
   type: ClassifiedType;
 }
 
-/**
- * M3U/M3U8 bytes to channel records in file order. Never fails on content: lines it cannot use
- * are skipped and counted. One pass over the decoded pieces, reading lines in place; `piece` is
- * the size of those pieces in bytes.
- */
-export function parsePlaylist(bytes: Uint8Array, piece = pieceBytes): ChannelRecord[] {
-  debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
-  const pieces = decodePlaylist(bytes, piece);
-  const tags = new EntryTags();
-  // The header's shift holds for every channel that names none of its own.
-  let playlistShift: string | undefined;
-  let guideFacts: Pick<ChannelRecord, 'tvgName' | 'tvgShift' | 'chno'> = {};
-  // A playlist has few distinct groups: clean and classify each once, and share its text.
-  const groupTitles = new Map<string, GroupTitle>();
-  const groupTitle = (raw: string): GroupTitle => {
-    let known = groupTitles.get(raw);
-    if (!known) {
-      const title = withoutControlCharacters(raw);
-      known = { title, type: classifyGroup(title) };
-      groupTitles.set(raw, known);
-    }
-    return known;
-  };
-  const ungroupedType = classifyGroup(undefined);
+interface Scan {
+  channels: ChannelRecord[];
+  lines: number;
+  skipped: number;
+}
 
-  const channels: ChannelRecord[] = [];
-  let pending = false;
-  let name = '';
-  let logo: string | undefined;
-  let group: GroupTitle | undefined;
-  let tvgId: string | undefined;
-  let skipped = 0;
-  let lineCount = 0;
-  for (const [index, text] of pieces.entries()) {
-    const attributes = new LineAttributes(text);
-    const tvgName = attributes.finder('tvg-name');
-    const tvgLogo = attributes.finder('tvg-logo');
-    const groupAttribute = attributes.finder('group-title');
-    const tvgIdAttribute = attributes.finder('tvg-id');
-    const tagFinders = new Map(tagAttributes.map((name) => [name, attributes.finder(name)]));
-    const tagLookup = (start: number, end: number) => (name: TagAttribute) => tagFinders.get(name)?.find(start, end);
-    const tvgShiftAttribute = attributes.finder('tvg-shift');
-    const tvgChnoAttribute = attributes.finder('tvg-chno');
-    // Every piece but the last ends with a line end: the empty line after it is the next piece's.
-    const lastPiece = index === pieces.length - 1;
+/**
+ * One pass over the bytes of a playlist, a line at a time, decoding only what a record keeps.
+ * The `name="value"` pairs of a line are found in the same walk that checks its bytes, however
+ * many attributes are asked for; the first pair of a name counts, as the pattern `name="([^"]*)"`
+ * finds it.
+ */
+class PlaylistScan {
+  private readonly tags = new EntryTags();
+  /** Where the value of each attribute of the current line starts and ends; -1 when it has none. */
+  private readonly valueStarts = new Int32Array(attributeNames.length);
+  private readonly valueEnds = new Int32Array(attributeNames.length);
+  private readonly lookup = (name: TagAttribute): string | undefined => this.raw(tagNumbers.get(name) as number);
+  /** Whether the current line carries any of the tag attributes. */
+  private tagged = false;
+  // A playlist has few distinct groups: clean and classify each once, and share its text.
+  private readonly groups = new Map<number, GroupTitle[]>();
+  private lastGroup: GroupTitle | undefined;
+  private readonly ungroupedType = classifyGroup(undefined);
+  // The header's shift holds for every channel that names none of its own.
+  private playlistShift: string | undefined;
+
+  private pending = false;
+  private name = '';
+  private fromAttribute = false;
+  private logo: string | undefined;
+  private group: GroupTitle | undefined;
+  private tvgId: string | undefined;
+  private shift: string | undefined;
+  private chno: string | undefined;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly charset: ByteCharset,
+  ) {}
+
+  run(): Scan {
+    const { bytes, charset } = this;
+    const channels: ChannelRecord[] = [];
+    let skipped = 0;
+    let lines = 0;
+    // A byte-order mark is blank to trim, so the first line loses it like any other blank.
     let next = 0;
     // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
     let nextFeed = -1;
     let nextReturn = -1;
-    while (lastPiece ? next <= text.length : next < text.length) {
-      if (nextFeed < next) nextFeed = positionOrEnd(text, '\n', next);
-      if (nextReturn < next) nextReturn = positionOrEnd(text, '\r', next);
+    const length = bytes.length;
+    while (next <= length) {
+      if (nextFeed < next) nextFeed = bytes.indexOf(lineFeed, next);
+      if (nextFeed === -1) nextFeed = length;
+      if (nextReturn < next) nextReturn = bytes.indexOf(carriageReturn, next);
+      if (nextReturn === -1) nextReturn = length;
       let end = Math.min(nextFeed, nextReturn);
       let start = next;
       next = end === nextReturn && nextFeed === end + 1 ? end + 2 : end + 1;
-      lineCount++;
-      while (start < end && isBlank(text.charCodeAt(start))) start++;
-      while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+      lines++;
+      while (start < end && isAsciiBlank(bytes[start] as number)) start++;
+      while (end > start && isAsciiBlank(bytes[end - 1] as number)) end--;
+      if (start < end && ((bytes[start] as number) >= 0x80 || (bytes[end - 1] as number) >= 0x80)) {
+        start = trimStart(bytes, start, end, charset);
+        end = trimEnd(bytes, start, end, charset);
+      }
       if (start === end) continue;
 
-      if (text.startsWith(extinf, start)) {
-        pending = true;
-        const attributeName = tvgName.find(start, end);
-        // An empty tvg-name (common in provider exports) must not hide the title after the comma.
-        guideFacts = {};
-        if (attributeName !== undefined && attributeName.trim() !== '') {
-          name = withoutControlCharacters(attributeName);
-          guideFacts.tvgName = name;
+      if (bytes[start] !== hashSign) {
+        const extras = this.tags.takeExtras();
+        if (this.pending && this.hasStreamScheme(start, end) && !isSectionHeader(this.name, this.group?.title)) {
+          channels.push(this.record(textOf(bytes, start, end, charset), extras));
         } else {
-          const line = text.slice(start, end);
-          const comma = line.lastIndexOf(',');
-          name = comma === -1 ? 'Unknown Channel' : withoutControlCharacters(line.slice(comma + 1));
+          this.check(start, end);
+          skipped++;
         }
-        logo = tvgLogo.find(start, end)?.trim();
-        const rawGroup = groupAttribute.find(start, end);
-        group = rawGroup === undefined ? undefined : groupTitle(rawGroup);
-        tvgId = tvgIdAttribute.find(start, end)?.trim();
-        tags.readEntry(tagLookup(start, end));
-        const shift = tvgShiftAttribute.find(start, end)?.trim() || playlistShift;
-        if (shift) guideFacts.tvgShift = shift;
-        const chno = tvgChnoAttribute.find(start, end)?.trim();
-        if (chno) guideFacts.chno = chno;
-      } else if (text.charCodeAt(start) !== hashSign) {
-        const extras = tags.takeExtras();
-        if (pending && startsWithStreamScheme(text, start) && !isSectionHeader(name, group?.title)) {
-          const url = text.slice(start, end);
-          channels.push({
-            name,
-            url,
-            logo,
-            group: group?.title,
-            tvgId,
-            type: group?.type ?? ungroupedType,
-            ...extras,
-            ...guideFacts,
-          });
-        } else skipped++;
-        pending = false;
-      } else if (text.startsWith(listHeader, start)) {
-        tags.readListHeader(tagLookup(start, end));
-        playlistShift = tvgShiftAttribute.find(start, end)?.trim() || undefined;
-      } else {
-        tags.readOption(text.slice(start, end));
-      }
+        this.pending = false;
+      } else if (startsWithBytes(bytes, start, end, extinf)) {
+        this.readEntry(start, end);
+      } else if (startsWithBytes(bytes, start, end, listHeader)) {
+        // The header's entry attributes are never decoded: its whole line is checked.
+        this.check(start, end);
+        this.readAttributes(start, end);
+        this.tags.readListHeader(this.lookup);
+        this.playlistShift = this.trimmed(tvgShift) || undefined;
+      } else if (this.isPlayerOption(start, end)) {
+        this.tags.readOption(textOf(bytes, start, end, charset));
+      } else this.check(start, end);
     }
+    return { channels, lines, skipped };
   }
-  // Logged after the scan so the text is walked once; nothing is logged in between.
-  debugLog(`🔹 [M3UParser] Total de líneas: ${lineCount}`);
+
+  private record(url: string, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
+    const { name, group } = this;
+    // One literal shape for every record keeps them small; the rare facts are added after.
+    const record: ChannelRecord = this.fromAttribute
+      ? {
+          name,
+          url,
+          logo: this.logo,
+          group: group?.title,
+          tvgId: this.tvgId,
+          type: group?.type ?? this.ungroupedType,
+          tvgName: name,
+        }
+      : { name, url, logo: this.logo, group: group?.title, tvgId: this.tvgId, type: group?.type ?? this.ungroupedType };
+    if (extras.headers !== undefined) record.headers = extras.headers;
+    if (extras.catchup !== undefined) record.catchup = extras.catchup;
+    if (this.shift !== undefined) record.tvgShift = this.shift;
+    if (this.chno !== undefined) record.chno = this.chno;
+    return record;
+  }
+
+  private isPlayerOption(start: number, end: number): boolean {
+    for (const option of playerOptions) {
+      if (startsWithBytes(this.bytes, start, end, option)) return true;
+    }
+    return false;
+  }
+
+  private hasStreamScheme(start: number, end: number): boolean {
+    for (const scheme of streamSchemes) {
+      if (startsWithBytes(this.bytes, start, end, scheme)) return true;
+    }
+    return false;
+  }
+
+  /** A stretch that is read for nothing still decides whether the file is UTF-8. */
+  private check(start: number, end: number): void {
+    if (this.charset === 'utf-8' && !isUtf8(this.bytes, start, end)) throw new NotUtf8();
+  }
+
+  /** An #EXTINF line replaces the whole pending entry. */
+  private readEntry(start: number, end: number): void {
+    const { bytes } = this;
+    this.pending = true;
+    this.readAttributes(start, end);
+    const nameStart = this.valueStarts[tvgName] as number;
+    // An empty tvg-name (common in provider exports) must not hide the title after the comma.
+    const named =
+      nameStart !== -1 &&
+      trimStart(bytes, nameStart, this.valueEnds[tvgName] as number, this.charset) !== this.valueEnds[tvgName];
+    this.fromAttribute = named;
+    if (named) this.name = this.cleaned(nameStart, this.valueEnds[tvgName] as number);
+    else {
+      let lastComma = end - 1;
+      while (lastComma >= start && bytes[lastComma] !== comma) lastComma--;
+      this.name = lastComma < start ? 'Unknown Channel' : this.cleaned(lastComma + 1, end);
+    }
+    this.logo = this.trimmed(tvgLogo);
+    this.group = this.groupTitle();
+    this.tvgId = this.trimmed(tvgId);
+    if (this.tagged) this.tags.readEntry(this.lookup);
+    else this.tags.clearEntry();
+    this.shift = this.trimmed(tvgShift) || this.playlistShift;
+    this.chno = this.trimmed(tvgChno) || undefined;
+  }
+
+  /**
+   * Finds the `name="value"` pairs of the line: the name is the run of name characters before
+   * `="`, not reaching back past the previous value; a value runs to the next quote of the line.
+   * Quotes are found by the engine's own search; only the bytes no record keeps are looked at
+   * here, to tell whether the line is UTF-8 (what is kept is checked as it is decoded).
+   */
+  private readAttributes(start: number, end: number): void {
+    const { bytes, valueStarts, valueEnds } = this;
+    valueStarts.fill(-1);
+    this.tagged = false;
+    let wide = 0;
+    let from = start;
+    let at = start;
+    for (;;) {
+      const open = bytes.indexOf(quote, at);
+      if (open === -1 || open >= end) break;
+      at = open + 1;
+      if (open === from || bytes[open - 1] !== equalsSign) continue;
+      const close = bytes.indexOf(quote, at);
+      if (close === -1 || close >= end) break;
+      const pair = open - 1;
+      let nameStart = pair;
+      while (nameStart > from && isNameByte(bytes[nameStart - 1] as number)) nameStart--;
+      wide |= widestByte(bytes, from, nameStart);
+      const found = this.attributeAt(nameStart, pair);
+      if (found !== -1 && found < firstTag && valueStarts[found] === -1) {
+        valueStarts[found] = at;
+        valueEnds[found] = close;
+      } else {
+        // Tag values are read only as the tags ask for them: they are checked here as well.
+        wide |= widestByte(bytes, at, close);
+        if (found !== -1 && valueStarts[found] === -1) {
+          valueStarts[found] = at;
+          valueEnds[found] = close;
+          this.tagged = true;
+        }
+      }
+      from = close + 1;
+      at = from;
+    }
+    wide |= widestByte(bytes, from, end);
+    if (wide >= 0x80) this.check(start, end);
+  }
+
+  private attributeAt(start: number, end: number): number {
+    const candidates = attributesByLength[end - start];
+    if (candidates === undefined) return -1;
+    for (const candidate of candidates) {
+      if (startsWithBytes(this.bytes, start, end, attributeBytes[candidate] as Uint8Array)) return candidate;
+    }
+    return -1;
+  }
+
+  /** The value of an attribute of the line as written, or undefined without one. */
+  private raw(attribute: number): string | undefined {
+    const start = this.valueStarts[attribute] as number;
+    return start === -1 ? undefined : textOf(this.bytes, start, this.valueEnds[attribute] as number, this.charset);
+  }
+
+  /** The trimmed value of an attribute of the line, or undefined without one. */
+  private trimmed(attribute: number): string | undefined {
+    const { bytes, charset } = this;
+    const valueStart = this.valueStarts[attribute] as number;
+    if (valueStart === -1) return undefined;
+    const start = trimStart(bytes, valueStart, this.valueEnds[attribute] as number, charset);
+    const end = trimEnd(bytes, start, this.valueEnds[attribute] as number, charset);
+    return textOf(bytes, start, end, charset);
+  }
+
+  /** The text of `start..end` without control characters, trimmed. */
+  private cleaned(start: number, end: number): string {
+    const { bytes, charset } = this;
+    for (let at = start; at < end; at++) {
+      if (isControlByte(bytes[at] as number)) return withoutControlCharacters(textOf(bytes, start, end, charset));
+    }
+    const first = trimStart(bytes, start, end, charset);
+    return textOf(bytes, first, trimEnd(bytes, first, end, charset), charset);
+  }
+
+  /** The group of the line, found by its bytes among those seen before (consecutive entries mostly share one). */
+  private groupTitle(): GroupTitle | undefined {
+    const { bytes } = this;
+    const start = this.valueStarts[groupTitle] as number;
+    if (start === -1) return undefined;
+    const end = this.valueEnds[groupTitle] as number;
+    if (this.lastGroup !== undefined && this.sameBytes(this.lastGroup.raw, start, end)) return this.lastGroup;
+    let hash = end - start;
+    for (let at = start; at < end; at++) hash = (Math.imul(hash, 31) + (bytes[at] as number)) | 0;
+    const known = this.groups.get(hash) ?? [];
+    let found = known.find((candidate) => this.sameBytes(candidate.raw, start, end));
+    if (found === undefined) {
+      const title = withoutControlCharacters(textOf(bytes, start, end, this.charset));
+      found = { raw: bytes.slice(start, end), title, type: classifyGroup(title) };
+      known.push(found);
+      this.groups.set(hash, known);
+    }
+    this.lastGroup = found;
+    return found;
+  }
+
+  private sameBytes(raw: Uint8Array, start: number, end: number): boolean {
+    if (raw.length !== end - start) return false;
+    for (let i = 0; i < raw.length; i++) {
+      if (raw[i] !== this.bytes[start + i]) return false;
+    }
+    return true;
+  }
+}
+
+/** Bytes of another encoding as the UTF-8 bytes of the same text; undefined for those read as they are. */
+function asUtf8(bytes: Uint8Array): Uint8Array | undefined {
+  // Windows tools save playlists as UTF-16 behind a byte-order mark; the decoder drops the mark.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return encoder.encode(new TextDecoder('utf-16le').decode(bytes));
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return encoder.encode(new TextDecoder('utf-16be').decode(bytes));
+  return undefined;
+}
+
+function scanPlaylist(bytes: Uint8Array, piece: number): Scan {
+  const utf16 = asUtf8(bytes);
+  if (utf16 !== undefined) return new PlaylistScan(utf16, 'utf-8').run();
+  let scan: Scan;
+  try {
+    scan = new PlaylistScan(bytes, 'utf-8').run();
+  } catch (error) {
+    if (!(error instanceof NotUtf8)) throw error;
+    debugLog('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
+    return new PlaylistScan(bytes, 'latin1').run();
+  }
+  const repaired = undoDoubleEncoding(bytes, piece);
+  if (repaired === undefined) return scan;
+  debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
+  return new PlaylistScan(repaired, 'utf-8').run();
+}
+
+/**
+ * M3U/M3U8 bytes to channel records in file order. Never fails on content: lines it cannot use
+ * are skipped and counted. `piece` is the most bytes ever decoded into one string at a time.
+ */
+export function parsePlaylist(bytes: Uint8Array, piece = pieceBytes): ChannelRecord[] {
+  debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
+  const { channels, lines, skipped } = scanPlaylist(bytes, piece);
+  // Logged after the scan so the bytes are walked once; nothing is logged in between.
+  debugLog(`🔹 [M3UParser] Total de líneas: ${lines}`);
   debugLog(`✅ [M3UParser] Parsing completado: ${channels.length} canales encontrados, ${skipped} omitidos`);
   return channels;
 }

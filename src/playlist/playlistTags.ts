@@ -31,6 +31,12 @@ const vlcHeaders: Record<string, string> = {
 };
 
 type CatchupFacts = Partial<ChannelCatchup>;
+type Extras = Pick<ChannelRecord, 'headers' | 'catchup'>;
+
+// Shared by every entry without facts of its own: a quarter of a million of them need no objects.
+const noHeaders: ChannelHeaders = Object.freeze({});
+const noCatchup: CatchupFacts = Object.freeze({});
+const noExtras: Extras = Object.freeze({});
 
 function hasFacts(headers: ChannelHeaders, catchup: CatchupFacts): boolean {
   return Object.keys(headers).length > 0 || Object.keys(catchup).length > 0;
@@ -75,8 +81,8 @@ function completedCatchup(facts: CatchupFacts): ChannelCatchup | undefined {
 export class EntryTags {
   private listHeaders: ChannelHeaders = {};
   private listCatchup: CatchupFacts = {};
-  private entryHeaders: ChannelHeaders = {};
-  private entryCatchup: CatchupFacts = {};
+  private entryHeaders = noHeaders;
+  private entryCatchup = noCatchup;
   private optionHeaders: ChannelHeaders = {};
   // Most playlists carry none of this: their entries skip the merging altogether.
   private listHasFacts = false;
@@ -90,11 +96,15 @@ export class EntryTags {
     this.listHasFacts = hasFacts(this.listHeaders, this.listCatchup);
   }
 
+  /** For an entry that carries none of the tag attributes (most do not): there is nothing to build. */
+  clearEntry(): void {
+    this.entryHeaders = noHeaders;
+    this.entryCatchup = noCatchup;
+  }
+
   readEntry(lookup: AttributeLookup): void {
-    // Most entries carry none of these attributes: there is nothing to build for them.
     if (!tagAttributes.some((name) => lookup(name) !== undefined)) {
-      this.entryHeaders = {};
-      this.entryCatchup = {};
+      this.clearEntry();
       return;
     }
     this.entryHeaders = attributeHeaders(lookup);
@@ -131,15 +141,14 @@ export class EntryTags {
   }
 
   /** The stored texts for the entry whose address was just read; the entry's own facts are then let go. */
-  takeExtras(): Pick<ChannelRecord, 'headers' | 'catchup'> {
-    const extras: Pick<ChannelRecord, 'headers' | 'catchup'> = {};
-    if (!this.listHasFacts && !this.entryHasFacts) return extras;
+  takeExtras(): Extras {
+    if (!this.listHasFacts && !this.entryHasFacts) return noExtras;
+    const extras: Extras = {};
     const headers = headersText({ ...this.listHeaders, ...this.entryHeaders, ...this.optionHeaders });
     if (headers) extras.headers = this.share(headers);
     const catchup = completedCatchup({ ...this.listCatchup, ...this.entryCatchup });
     if (catchup) extras.catchup = this.share(catchupText(catchup));
-    this.entryHeaders = {};
-    this.entryCatchup = {};
+    this.clearEntry();
     this.optionHeaders = {};
     this.entryHasFacts = false;
     return extras;
