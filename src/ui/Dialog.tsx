@@ -5,6 +5,7 @@ import {
   type MouseEventHandler,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -88,11 +89,14 @@ export function ModalLayer({
     [],
   );
 
-  const setContentRef = (element: HTMLDivElement | null) => {
-    setContent(element);
-    if (typeof contentRef === 'function') contentRef(element);
-    else if (contentRef) contentRef.current = element;
-  };
+  const setContentRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      setContent(element);
+      if (typeof contentRef === 'function') contentRef(element);
+      else if (contentRef) contentRef.current = element;
+    },
+    [contentRef],
+  );
 
   return (
     <>
