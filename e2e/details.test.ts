@@ -5,7 +5,8 @@ import type { LaunchedBrowser } from '../testing/browser';
 import { openLibrary, openSection, playlist } from '../testing/libraryApp';
 import { openFreshApp } from '../testing/notices';
 import { message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
+import type { RunningServer } from '../testing/testServers';
+import { type AppWorld, servePlaylist, startAppWorld } from './appWorld';
 import { startCompanion } from './companion';
 import { externalNavigations, navigationState, openMovie, openSeries } from './detailScreens';
 import { type FakeTmdb, startFakeTmdb } from './fakeTmdb';
@@ -17,7 +18,8 @@ let tmdb: FakeTmdb;
 let companion: RunningServer;
 let bareCompanion: RunningServer;
 let provider: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 const vod = (name: string, extra: Partial<Channel> = {}): Channel => ({
   name,
@@ -100,29 +102,24 @@ beforeAll(async () => {
       '/logos/dark-e1.png': solidPng(14, 10, [10, 60, 10]),
     },
   );
-  [companion, bareCompanion, provider] = await Promise.all([
-    startCompanion({ ...tmdb.settings(), supportEmail: 'soporte@corvel.example' }),
-    startCompanion(),
-    startUpstream((_request, response) => {
-      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-      response.end(
+  [world, bareCompanion] = await Promise.all([
+    startAppWorld(
+      servePlaylist(
         playlist([
           { name: 'Dark S02E01', group: 'SERIES Netflix' },
           { name: 'Dark S01E01', group: 'SERIES Netflix' },
           { name: 'Inception (2010) [4K]', group: 'VOD Cine' },
         ]),
-      );
-    }),
+      ),
+      { config: { ...tmdb.settings(), supportEmail: 'soporte@corvel.example' } },
+    ),
+    startCompanion(),
   ]);
+  ({ provider, companion, browsers } = world);
 });
 
 afterAll(async () => {
-  await Promise.all([
-    tmdb?.close(),
-    companion?.close(),
-    bareCompanion?.close(),
-    ...browsers.map((browser) => browser.close()),
-  ]);
+  await Promise.all([tmdb?.close(), world?.close(), bareCompanion?.close()]);
 });
 
 async function openApp(appUrl = companion.url) {

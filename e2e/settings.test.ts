@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedBrowser, launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
-import { type RunningServer, startUpstream } from '../testing/testServers';
+import { type RunningServer, refusingPort } from '../testing/testServers';
+import { type AppWorld, startAppWorld } from './appWorld';
 import { startCompanion } from './companion';
 
 const guide = `<?xml version="1.0" encoding="UTF-8"?>
@@ -14,42 +15,36 @@ let guideServer: RunningServer;
 let unreachableGuide = '';
 let companion: RunningServer;
 let withMailbox: RunningServer;
-const browsers: LaunchedBrowser[] = [];
+let browsers: LaunchedBrowser[];
+let world: AppWorld;
 
 beforeAll(async () => {
-  guideServer = await startUpstream((request, response) => {
-    if (request.url === '/missing.xml') {
-      response.writeHead(404);
-      response.end();
-      return;
-    }
-    if (request.url === '/list.m3u') {
-      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
-      response.end('#EXTM3U\n#EXTINF:-1,La 1\nhttp://streams.example/la1.ts\n');
-      return;
-    }
-    // A slow answer, so the button's busy state can be seen.
-    setTimeout(() => {
-      response.writeHead(200, { 'content-type': 'application/xml' });
-      response.end(guide);
-    }, 800);
-  });
-  const closed = await startUpstream(() => {});
-  unreachableGuide = `${closed.url}/guide.xml`;
-  await closed.close();
-  [companion, withMailbox] = await Promise.all([
-    startCompanion(),
+  [world, withMailbox] = await Promise.all([
+    startAppWorld((request, response) => {
+      if (request.url === '/missing.xml') {
+        response.writeHead(404);
+        response.end();
+        return;
+      }
+      if (request.url === '/list.m3u') {
+        response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+        response.end('#EXTM3U\n#EXTINF:-1,La 1\nhttp://streams.example/la1.ts\n');
+        return;
+      }
+      // A slow answer, so the button's busy state can be seen.
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'application/xml' });
+        response.end(guide);
+      }, 800);
+    }),
     startCompanion({ supportEmail: 'soporte@corvel.example' }),
   ]);
+  ({ provider: guideServer, companion, browsers } = world);
+  unreachableGuide = `http://127.0.0.1:${await refusingPort()}/guide.xml`;
 });
 
 afterAll(async () => {
-  await Promise.all([
-    guideServer?.close(),
-    companion?.close(),
-    withMailbox?.close(),
-    ...browsers.map((browser) => browser.close()),
-  ]);
+  await Promise.all([world?.close(), withMailbox?.close()]);
 });
 
 async function openSettings(server: RunningServer = companion): Promise<Page> {
