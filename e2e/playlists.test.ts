@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
 import { importByAddress, importFile, m3uEntry, managerRow, message } from '../testing/playlistScreens';
-import { type RunningServer, startUpstream } from '../testing/testServers';
+import { type RunningServer, refusingPort } from '../testing/testServers';
 import { type AppWorld, startAppWorld } from './appWorld';
 
 let listBody = `#EXTM3U\n${m3uEntry('La 1', 'ES | Generales')}\n${m3uEntry('Teledeporte', 'ES | Deportes')}\n${m3uEntry('Antena 3', 'ES | Generales')}\n`;
@@ -27,9 +27,7 @@ beforeAll(async () => {
     response.end(request.url === '/empty.m3u' ? '#EXTM3U\n' : listBody);
   });
   ({ provider, companion, browsers } = world);
-  const closed = await startUpstream(() => {});
-  closedPort = closed.port;
-  await closed.close();
+  closedPort = await refusingPort();
 });
 
 afterAll(() => world?.close());

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from '../src/platform/http';
-import { type RunningServer, startHono, startUpstream } from '../testing/testServers';
+import { type RunningServer, refusingPort, startHono, startUpstream } from '../testing/testServers';
 import { createCompanionApp } from './app';
 import { readRuntimeConfig } from './config';
 import { maxKnownDevices } from './makerEndpoints';
@@ -282,9 +282,7 @@ describe('relay', () => {
   });
 
   it('answers 502 with the reason when the upstream cannot be reached, which the app reads as a network error', async () => {
-    const closed = await startUpstream(() => {});
-    const port = closed.port;
-    await closed.close();
+    const port = await refusingPort();
     const reply = await fetch(`${companion.url}${relayAddress(`http://127.0.0.1:${port}/x`)}`);
     expect(reply.status).toBe(502);
     expect(((await reply.json()) as { error: string }).error).toContain('rechazó la conexión');

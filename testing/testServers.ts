@@ -46,6 +46,13 @@ export function startUpstream(
   return running(createServer(handler));
 }
 
+/** A loopback port just let go of: connections to it are refused, as by a server that is down. */
+export async function refusingPort(): Promise<number> {
+  const server = await startUpstream(() => {});
+  await server.close();
+  return server.port;
+}
+
 /**
  * Writes a recorded MPEG-TS at its own pace, as a live channel does, in tenths of a second, from `fromSecond` as a
  * viewer zapping in joins; `cutAfterMs` drops the connection the way a failing network does.

@@ -1,7 +1,7 @@
 import type { RequestListener } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startUpstream } from '../../testing/testServers';
+import { type RunningServer, refusingPort, startUpstream } from '../../testing/testServers';
 import { BoxStore, type EpgChannel, recordCodecs } from '../data';
 import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from '../platform/http';
 import { currentProgrammeFor, EpgController, type EpgState } from './epgController';
@@ -27,9 +27,7 @@ let unreachable = '';
 beforeAll(async () => {
   server = await startUpstream(handler);
   base = server.url;
-  const closed = await startUpstream(() => {});
-  unreachable = `${closed.url}/guide.xml`;
-  await closed.close();
+  unreachable = `http://127.0.0.1:${await refusingPort()}/guide.xml`;
 });
 afterAll(() => server?.close());
 
