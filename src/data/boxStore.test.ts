@@ -174,6 +174,25 @@ describe('BoxStore', () => {
     expect(box.valueAt(0)).toEqual({ url: 'u', addedAt: new Date(0) });
   });
 
+  it('shares a stored channel list, which no caller can change, instead of copying it at every read', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    store.registerCodec(1, recordCodecs[1]);
+    const channels = [
+      { name: 'Uno', url: 'http://a/1', type: 'live' },
+      { name: 'Dos', url: 'http://a/2', group: 'Cine', type: 'movie' },
+    ];
+    await (await store.openBox('playlists', 1)).add({ name: 'Lista', channels, savedAt: new Date(0) });
+    const reopened = newStore(prefix);
+    reopened.registerCodec(1, recordCodecs[1]);
+    const box = await reopened.openBox('playlists', 1);
+    const [first, second] = [box.valueAt(0), box.values()[0]];
+    expect(first?.channels).toBe(second?.channels);
+    expect(() => first?.channels.push({ name: 'Tres', url: 'http://a/3', type: 'live' })).toThrow(TypeError);
+    if (first) first.name = 'changed after valueAt';
+    expect(box.valueAt(0)).toEqual({ name: 'Lista', channels, savedAt: new Date(0) });
+  });
+
   it('tells listeners about every completed write', async () => {
     const box = await newStore().openBox('epg_channels', 7);
     const changes: unknown[] = [];

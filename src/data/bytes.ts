@@ -160,6 +160,28 @@ export class ByteReader {
     }
   }
 
+  /** `count` varints in a row, read without a call per value: the length tables of the channel columns. */
+  varints(count: number): Int32Array {
+    const values = new Int32Array(count);
+    const buffer = this.buffer;
+    let offset = this.offset;
+    for (let i = 0; i < count; i++) {
+      let value = 0;
+      let scale = 1;
+      for (;;) {
+        if (offset >= buffer.length) throw new Error(notEnoughBytes);
+        const next = buffer[offset++] as number;
+        value += (next & 0x7f) * scale;
+        if (next < 0x80) break;
+        scale *= 0x80;
+        if (scale > 2 ** 28) throw new Error('Malformed integer');
+      }
+      values[i] = value;
+    }
+    this.offset = offset;
+    return values;
+  }
+
   signed(): number {
     const raw = this.varint();
     return raw % 2 === 0 ? raw / 2 : -(raw + 1) / 2;

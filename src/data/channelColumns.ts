@@ -50,6 +50,71 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
   writer.joinedText(texts);
 }
 
+/** Bytes of the joined text decoded at a time: small enough that a rare wide character widens only its own piece. */
+const joinedPieceBytes = 1 << 20;
+
+/**
+ * The joined text of the columns, decoded a piece at a time and handed out as slices. The engine
+ * keeps a whole string two bytes per character once a single character is beyond Latin-1, so one
+ * string for every column would hold the addresses and groups twice as wide as they are just
+ * because a few names are not.
+ */
+class JoinedText {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private piece = '';
+  private offset = 0;
+  private decoded = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  take(units: number): string {
+    const { piece, offset } = this;
+    if (offset + units <= piece.length) {
+      this.offset = offset + units;
+      return piece.slice(offset, offset + units);
+    }
+    let text = piece.slice(offset);
+    for (;;) {
+      this.decodeNext();
+      const missing = units - text.length;
+      if (missing <= this.piece.length) {
+        this.offset = missing;
+        return text + this.piece.slice(0, missing);
+      }
+      text += this.piece;
+    }
+  }
+
+  private decodeNext(): void {
+    const { bytes, decoded } = this;
+    if (decoded >= bytes.length) throw new Error(notEnoughBytes);
+    const end = Math.min(bytes.length, decoded + joinedPieceBytes);
+    this.piece = this.decoder.decode(bytes.subarray(decoded, end), { stream: end < bytes.length });
+    this.decoded = end;
+    this.offset = 0;
+  }
+}
+
+/**
+ * Columns with few distinct texts (groups, kinds) share one string per text instead of a slice
+ * per channel. The last text of each length is the candidate: comparing two short texts costs far
+ * less than hashing every one for a map, and distinct groups seldom share a length.
+ */
+const repeatingFields = new Set<number>([3, 5, ...channelExtraFields.map((_, extra) => 6 + extra)]);
+const longestShared = 128;
+
+function sharedText(lastOfLength: (string | undefined)[], text: string): string {
+  if (text.length > longestShared) return text;
+  const candidate = lastOfLength[text.length];
+  if (candidate === text) return candidate;
+  lastOfLength[text.length] = text;
+  return text;
+}
+
+/**
+ * Records come back frozen, and the list too: the boxes and the screens then share one list of a
+ * million channels instead of each holding a copy, and nobody can change what another holds.
+ */
 export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
   const count = reader.varint();
   if (count > reader.remaining) throw new Error(notEnoughBytes);
@@ -58,25 +123,23 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
   const lengths: Int32Array[] = [];
   for (let column = 0; column < fieldCount; column++) {
     numbers.push(reader.byte());
-    const table = new Int32Array(count);
-    for (let i = 0; i < count; i++) table[i] = reader.varint() - 1;
-    lengths.push(table);
+    lengths.push(reader.varints(count));
   }
-  const joined = reader.text();
+  const joined = new JoinedText(reader.raw(reader.varint()));
 
   const columns: (string | undefined)[][] = [];
-  let offset = 0;
   for (let column = 0; column < fieldCount; column++) {
     const table = lengths[column] as Int32Array;
-    const values: (string | undefined)[] = new Array(count);
+    const number = numbers[column] as number;
+    const values: (string | undefined)[] = new Array(count).fill(undefined);
+    const known = repeatingFields.has(number) ? new Array<string | undefined>(longestShared + 1) : undefined;
     for (let i = 0; i < count; i++) {
-      const length = table[i] as number;
+      const length = (table[i] as number) - 1;
       if (length < 0) continue;
-      values[i] = joined.slice(offset, offset + length);
-      offset += length;
+      const text = joined.take(length);
+      values[i] = known ? sharedText(known, text) : text;
     }
-    if (offset > joined.length) throw new Error(notEnoughBytes);
-    columns[numbers[column] as number] = values;
+    columns[number] = values;
   }
 
   for (const number of requiredFields) {
@@ -86,22 +149,35 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
       if (column[i] === undefined) throw new Error(`ChannelRecord: required field ${number} is missing`);
     }
   }
-  const [names, urls, logos, groups, tvgIds, types] = [0, 1, 2, 3, 4, 5].map((number) => columns[number] ?? []);
-  const extraColumns = channelExtraFields.map((_, extra) => columns[6 + extra]);
+  const column = (number: number): (string | undefined)[] => columns[number] ?? [];
+  const [names, urls, logos, groups, tvgIds, types] = [
+    column(0),
+    column(1),
+    column(2),
+    column(3),
+    column(4),
+    column(5),
+  ];
+  const extraColumns = channelExtraFields.flatMap((field, extra) => {
+    const column = columns[6 + extra];
+    return column?.some((value) => value !== undefined) ? [[field, column] as const] : [];
+  });
   const records: ChannelRecord[] = new Array(count);
   for (let i = 0; i < count; i++) {
-    const record: ChannelRecord = { name: names?.[i] as string, url: urls?.[i] as string, type: types?.[i] as string };
-    const logo = logos?.[i];
-    const group = groups?.[i];
-    const tvgId = tvgIds?.[i];
-    if (logo !== undefined) record.logo = logo;
-    if (group !== undefined) record.group = group;
-    if (tvgId !== undefined) record.tvgId = tvgId;
-    channelExtraFields.forEach((field, extra) => {
-      const value = extraColumns[extra]?.[i];
+    // Every record has the same six fields, absent ones undefined, so the engine sees one shape.
+    const record: ChannelRecord = {
+      name: names[i] as string,
+      url: urls[i] as string,
+      logo: logos[i],
+      group: groups[i],
+      tvgId: tvgIds[i],
+      type: types[i] as string,
+    };
+    for (const [field, column] of extraColumns) {
+      const value = column[i];
       if (value !== undefined) record[field] = value;
-    });
-    records[i] = record;
+    }
+    records[i] = Object.freeze(record);
   }
-  return records;
+  return Object.freeze(records) as ChannelRecord[];
 }

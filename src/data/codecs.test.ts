@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ByteWriter } from './bytes';
 import { recordCodecs, writeFrame } from './codecs';
-import { channelFromRecord, channelTypeFromText, defaultPreferences, preferencesEntries } from './records';
-import { adoptWrittenColumns, ValueKind, writeChannelList } from './valueEncoding';
+import {
+  type ChannelRecord,
+  channelFromRecord,
+  channelTypeFromText,
+  defaultPreferences,
+  preferencesEntries,
+} from './records';
+import { adoptWrittenColumns, readChannelList, ValueKind, writeChannelList } from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
@@ -273,5 +279,36 @@ describe('channel lists written elsewhere', () => {
     const record = { name: 'Lista', channels: list, savedAt: new Date(0) };
     expect(recordCodecs[1].read(recordCodecs[1].write(record)).channels).toEqual(other);
     expect(recordCodecs[1].read(recordCodecs[1].write(record)).channels).toEqual(list);
+  });
+});
+
+describe('long channel lists', () => {
+  // Over a megabyte of text, so it is decoded in several pieces: names that run across a piece's
+  // end, wide characters split between two pieces, groups that repeat and groups that do not.
+  const wide = ['ñ', '東京', '🎬', '’', 'Ж'];
+  const list: ChannelRecord[] = Array.from({ length: 3_000 }, (_, i) => ({
+    name: `${wide[i % wide.length]}${'Serie '.repeat(40 + (i % 13))}${i}`,
+    url: `http://p.tv/${i}.ts`,
+    group: i % 7 === 0 ? `Grupo ${i}` : `VOD | ${wide[i % 3]}`,
+    ...(i % 5 === 0 ? { logo: `http://p.tv/${i}.png` } : {}),
+    type: ['live', 'movie', 'series'][i % 3] ?? 'live',
+    ...(i % 11 === 0 ? { tvgName: `Nombre ${i}` } : {}),
+  }));
+
+  it('read back text for text, as frozen records in a frozen list', () => {
+    const read = readChannelList(writeChannelList(list));
+    expect(read).toEqual(list);
+    expect(Object.isFrozen(read)).toBe(true);
+    expect(read.every((record) => Object.isFrozen(record))).toBe(true);
+    expect(() => {
+      (read[0] as { name: string }).name = 'cambiado';
+    }).toThrow(TypeError);
+  });
+
+  it('become channels without a copy, and a changed kind text still becomes unknown', () => {
+    const third = list[2] as ChannelRecord;
+    const read = readChannelList(writeChannelList([...list.slice(0, 2), { ...third, type: 'Series' }]));
+    expect(channelFromRecord(read[0] as ChannelRecord)).toBe(read[0]);
+    expect(channelFromRecord(read[2] as ChannelRecord)).toEqual({ ...third, type: 'unknown' });
   });
 });

@@ -135,7 +135,8 @@ class FieldReader {
     // An empty list carries no element to tell its kind, so it is written as a list of texts.
     if (value.kind === ValueKind.TextList && value.texts.length === 0) return [];
     if (value.kind !== ValueKind.ChannelList) throw this.wrongKind(number, 'a list of channels');
-    return [...value.channels];
+    // Already a new list, read for this record alone; frozen, so the box can share it.
+    return value.channels;
   }
 }
 

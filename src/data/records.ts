@@ -125,6 +125,8 @@ export function channelTypeFromText(text: string | undefined | null): ChannelTyp
 }
 
 export function channelFromRecord(record: ChannelRecord): Channel {
+  // A frozen record (as the store reads them) is already what the screens need, and stays as it is.
+  if (Object.isFrozen(record) && channelTypeFromText(record.type) === record.type) return record as Channel;
   const channel: Channel = { name: record.name, url: record.url, type: channelTypeFromText(record.type) };
   if (record.logo !== undefined) channel.logo = record.logo;
   if (record.group !== undefined) channel.group = record.group;

@@ -1,4 +1,4 @@
-import { type ByteReader, ByteWriter, notEnoughBytes } from './bytes';
+import { ByteReader, ByteWriter, notEnoughBytes } from './bytes';
 import { readChannelColumns, rememberWrittenColumns, writeChannelColumns } from './channelColumns';
 import type { ChannelRecord } from './records';
 
@@ -54,6 +54,11 @@ export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array 
   const writer = new ByteWriter(records.length * 160 + 64);
   writeChannelColumns(writer, records);
   return writer.bytes();
+}
+
+/** The list `writeChannelList` wrote, as the store reads it back (frozen records). */
+export function readChannelList(bytes: Uint8Array): ChannelRecord[] {
+  return readChannelColumns(new ByteReader(bytes));
 }
 
 /** The stored columns of exactly this list, written elsewhere by `writeChannelList`. */

@@ -1,11 +1,11 @@
-import { adoptWrittenColumns, type ChannelRecord } from '../data';
+import { adoptWrittenColumns, type ChannelRecord, readChannelList } from '../data';
 import { runInBackground } from '../platform/background';
-import { fromColumns, type ParsedColumns, playlistJobNames } from './jobs';
+import { playlistJobNames } from './jobs';
 
 /** `parsePlaylist` on a background worker; the bytes are copied, so the caller may keep using them. */
 export async function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRecord[]> {
-  const columns = await runInBackground<ParsedColumns>(playlistJobNames.parse, bytes);
-  const records = fromColumns(columns);
-  adoptWrittenColumns(records, columns.stored);
+  const stored = await runInBackground<Uint8Array>(playlistJobNames.parse, bytes);
+  const records = readChannelList(stored);
+  adoptWrittenColumns(records, stored);
   return records;
 }

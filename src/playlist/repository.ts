@@ -280,14 +280,20 @@ function channelsOf(playlist: PlaylistRecord): Channel[] {
   return playlist.channels.map((record) => {
     const channel = channelFromRecord(record);
     const tvgShift = addShift(channel.tvgShift, timeShiftHours);
-    if (tvgShift !== undefined) channel.tvgShift = tvgShift;
-    if (userAgent === undefined) return channel;
-    if (channel.headers === undefined) channel.headers = onlyUserAgent;
-    else {
-      const headers = channelHeaders(channel.headers);
-      if (headers['User-Agent'] === undefined) channel.headers = headersText({ 'User-Agent': userAgent, ...headers });
+    let headers = channel.headers;
+    if (userAgent !== undefined) {
+      if (headers === undefined) headers = onlyUserAgent;
+      else {
+        const named = channelHeaders(headers);
+        if (named['User-Agent'] === undefined) headers = headersText({ 'User-Agent': userAgent, ...named });
+      }
     }
-    return channel;
+    if (tvgShift === channel.tvgShift && headers === channel.headers) return channel;
+    // The stored records are shared and frozen: a changed channel is a new one.
+    const changed: Channel = { ...channel };
+    if (tvgShift !== undefined) changed.tvgShift = tvgShift;
+    if (headers !== undefined) changed.headers = headers;
+    return changed;
   });
 }
 

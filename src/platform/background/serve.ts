@@ -28,6 +28,8 @@ function ownsWholeBuffer(value: unknown): value is ArrayBufferView {
  */
 function transferablesOf(result: unknown): Transferable[] {
   if (typeof result !== 'object' || result === null) return [];
+  // A result that is itself bytes is not walked value by value (a parsed playlist's are 200 MB).
+  if (ArrayBuffer.isView(result)) return ownsWholeBuffer(result) ? [result.buffer as ArrayBuffer] : [];
   const buffers = new Set<ArrayBuffer>();
   const add = (value: unknown) => {
     if (ownsWholeBuffer(value)) buffers.add(value.buffer as ArrayBuffer);

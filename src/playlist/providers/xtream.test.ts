@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FakeXtream, startFakeXtream } from '../../../testing/fakeXtream';
+import { startUpstream } from '../../../testing/testServers';
 import { BoxStore, channelCatchup, recordCodecs } from '../../data';
 import { createFetchHttpClient } from '../../platform/http';
 import { LocalDataSource } from '../localDataSource';
@@ -113,6 +114,24 @@ describe('an Xtream login', () => {
     expect(channels.map((channel) => channel.name)).toEqual(['Desde get.php']);
     expect(stored()).not.toHaveProperty('provider');
     expect(bare.asked).toEqual(['/player_api.php', '/get.php']);
+  });
+
+  it('gives up an API answer that opens as an M3U at its first bytes, without waiting for the rest', async () => {
+    // A server that answers every path with its playlist; the API's copy never ends, so reading it whole would hang.
+    const playlist = '#EXTM3U\n#EXTINF:-1 group-title="M3U",Todo en uno\nhttp://panel/live/1.ts\n';
+    const server = await startUpstream((request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+      if (request.url?.startsWith('/player_api.php')) response.write(playlist);
+      else response.end(playlist);
+    });
+    try {
+      const { repository, logged } = world();
+      const channels = await repository.loadFromUrl(sourceAddresses(server.url, 'ana', 'pw'), 'M3U');
+      expect(channels.map((channel) => channel.name)).toEqual(['Todo en uno']);
+      expect(logged.some((line) => line.includes('player_api.php no respondió (La respuesta no es JSON)'))).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 
   it('refreshes through the API, keeping the user agent set on the playlist', async () => {

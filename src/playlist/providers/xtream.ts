@@ -190,6 +190,45 @@ export interface XtreamVodInfo {
   backdrop?: string;
 }
 
+const byteOrderMark = [0xef, 0xbb, 0xbf];
+/** The bytes a JSON text can open with, past blanks: { [ " - digits t f n. */
+const jsonOpening = new Set([...'{["-0123456789tfn'].map((character) => character.charCodeAt(0)));
+const jsonBlank = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+/**
+ * A body's text, or undefined as soon as its first byte shows it cannot be JSON: panels without
+ * the API often answer it with the whole M3U, which would otherwise be downloaded here once more
+ * before the playlist itself.
+ */
+async function jsonText(body: ReadableStream<Uint8Array>): Promise<string | undefined> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let seen = 0;
+  let opened = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let i = 0; !opened && i < value.length; i++, seen++) {
+      const byte = value[i] as number;
+      if (seen < byteOrderMark.length && byte === byteOrderMark[seen]) continue;
+      if (jsonBlank.has(byte)) continue;
+      if (!jsonOpening.has(byte)) {
+        await reader.cancel().catch(() => {});
+        return undefined;
+      }
+      opened = true;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 /** The JSON API of Xtream Codes panels, through the app's own HTTP client (and so the relay). */
 export class XtreamClient {
   constructor(
@@ -198,16 +237,24 @@ export class XtreamClient {
   ) {}
 
   private async json(address: string): Promise<unknown> {
-    let response: Awaited<ReturnType<HttpClient['get']>>;
+    let response: Awaited<ReturnType<HttpClient['stream']>>;
     try {
-      response = await this.http.get(address, { timeoutMs: apiTimeoutMs });
+      response = await this.http.stream(address, { timeoutMs: apiTimeoutMs });
     } catch (error) {
       throw new NotAnXtreamApi(error instanceof Error ? error.message : String(error));
     }
+    if (response.status !== 200) await response.body.cancel().catch(() => {});
     if (response.status === 401) throw new Error(xtreamMessages.wrongLogin);
     if (response.status !== 200) throw new NotAnXtreamApi(`HTTP ${response.status}`);
+    let body: string | undefined;
     try {
-      return JSON.parse(response.text());
+      body = await jsonText(response.body);
+    } catch (error) {
+      throw new NotAnXtreamApi(error instanceof Error ? error.message : String(error));
+    }
+    try {
+      if (body === undefined) throw new Error('not JSON');
+      return JSON.parse(body);
     } catch {
       throw new NotAnXtreamApi('La respuesta no es JSON');
     }
