@@ -58,6 +58,20 @@ describe('parseXmltvProgrammes', () => {
     expect(lines).toEqual(['⚠️ Invalid XMLTV date length: ']);
   });
 
+  it('starts a programme where the one before ends, and logs each unreadable date, even one written alike', () => {
+    const read = parseXmltvProgrammes(
+      tv(
+        '<programme start="20240115200000 +0100" stop="20240115213000 +0100" channel="a"/>' +
+          '<programme start="20240115213000 +0100" stop="2024-01-15 22:00" channel="a"/>' +
+          '<programme start="2024-01-15 22:00" stop="20240115230000 +0100" channel="a"/>',
+      ),
+    );
+    expect(read[1]?.start.toISOString()).toBe('2024-01-15T20:30:00.000Z');
+    expect(lines).toEqual(
+      Array(2).fill('❌ Error parsing XMLTV date: 2024-01-15 22:00 - Exception: month "-0" is not a decimal number'),
+    );
+  });
+
   it('collects programmes at any depth but inside another, in document order, by their exact name only', () => {
     const text = tv(
       `<programme ${times} channel="a"><title>A<programme ${times} channel="inner"><title>in</title></programme>!</title></programme>` +

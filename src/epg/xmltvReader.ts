@@ -156,6 +156,8 @@ export class XmltvReader {
   /** By channel id; at most one per channel, since the next programme of a channel ends it. */
   private readonly openEnded = new Map<string, OpenEnded>();
   private channels: (EpgChannel | undefined)[] = [];
+  private lastStopText = '';
+  private lastStop: Date | undefined;
   /** One string per channel id, however many programmes name it. */
   private readonly channelIds = new Map<string, string>();
   private readonly onText = (text: string) => this.text(text);
@@ -241,6 +243,22 @@ export class XmltvReader {
     return this.isGuide ? error : new Error(notXmltvMessage);
   }
 
+  /**
+   * Most programmes start where the one before them ends, written alike: they share its Date,
+   * read once. Records are never changed once made, so sharing is safe, and it halves the
+   * dates a batch keeps alive.
+   */
+  private startDate(text: string): Date | undefined {
+    // An unreadable one is read again, so that each attribute logs its own line.
+    return this.lastStop !== undefined && text === this.lastStopText ? this.lastStop : readXmltvDate(text);
+  }
+
+  private stopDate(text: string): Date | undefined {
+    this.lastStopText = text;
+    this.lastStop = readXmltvDate(text);
+    return this.lastStop;
+  }
+
   private channelIdOf(written: string): string {
     let id = this.channelIds.get(written);
     if (id === undefined) {
@@ -258,14 +276,14 @@ export class XmltvReader {
     if (name === 'programme' && this.wanted.programmes && programme.depth === 0) {
       const attributes = tag.attributes;
       const channelId = this.channelIdOf(attributes.channel ?? '');
-      const start = readXmltvDate(attributes.start ?? '');
+      const start = this.startDate(attributes.start ?? '');
       this.endOpenEnded(channelId, start);
       reset(programme, depth, this.programmes.push(undefined) - 1);
       programme.channelId = channelId;
       programme.start = start ?? new Date();
       programme.startKnown = start !== undefined;
       const stop = attributes.stop;
-      programme.stop = stop?.trim() ? readXmltvDate(stop) : undefined;
+      programme.stop = stop?.trim() ? this.stopDate(stop) : undefined;
       programme.title = undefined;
       programme.description = undefined;
       programme.category = undefined;
@@ -353,17 +371,18 @@ function finishProgrammeField(programme: ProgrammeDraft): void {
   programme.text = '';
 }
 
+/** Each shape written whole: a field added afterwards would give every record a second object to hold it. */
 function programmeRecord(draft: ProgrammeDraft): EpgProgram {
-  const programme: EpgProgram = {
-    channelId: draft.channelId,
-    start: draft.start,
-    // Without a start there is nothing to count from: zero length, never on the air.
-    stop: draft.stop ?? new Date(draft.start.getTime() + (draft.startKnown ? hourMs : 0)),
-    title: draft.title ?? 'No Title',
-  };
-  if (draft.description !== undefined) programme.description = draft.description;
-  if (draft.category !== undefined) programme.category = draft.category;
-  return programme;
+  const { channelId, start, description, category } = draft;
+  // Without a start there is nothing to count from: zero length, never on the air.
+  const stop = draft.stop ?? new Date(start.getTime() + (draft.startKnown ? hourMs : 0));
+  const title = draft.title ?? 'No Title';
+  if (description === undefined) {
+    return category === undefined ? { channelId, start, stop, title } : { channelId, start, stop, title, category };
+  }
+  return category === undefined
+    ? { channelId, start, stop, title, description }
+    : { channelId, start, stop, title, description, category };
 }
 
 function channelRecord(draft: ChannelDraft): EpgChannel {
