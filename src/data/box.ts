@@ -24,13 +24,7 @@ export type Encoder<T> = { encode(value: T): unknown; decode(stored: unknown): T
 
 export function typedEncoder<T>(typeId: number, codec: RecordCodec<T>): Encoder<T> {
   return {
-    encode(value) {
-      const body = codec.write(value);
-      const bytes = new Uint8Array(body.length + 1);
-      bytes[0] = typeId;
-      bytes.set(body, 1);
-      return bytes;
-    },
+    encode: (value) => codec.write(value, typeId),
     decode(stored) {
       if (!(stored instanceof Uint8Array)) throw new Error('stored value is not a record');
       if (stored[0] !== typeId) throw new Error(`stored record has type id ${stored[0]}, expected ${typeId}`);

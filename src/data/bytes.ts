@@ -29,6 +29,23 @@ export class ByteWriter {
     return this.buffer.slice(0, this.view);
   }
 
+  /**
+   * The written bytes, and the writer starts over empty. A buffer written to the end is handed
+   * over as it is; otherwise it is cut to size where the engine can (its old memory goes at once,
+   * not at the next collection), else copied.
+   */
+  detach(): Uint8Array {
+    const { buffer, view } = this;
+    this.buffer = new Uint8Array(256);
+    this.view = 0;
+    if (view === buffer.length && buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength) {
+      return buffer;
+    }
+    const whole = buffer.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+    if (typeof whole.transfer === 'function' && buffer.byteOffset === 0) return new Uint8Array(whole.transfer(view));
+    return buffer.slice(0, view);
+  }
+
   /** Starts over in the same buffer; a writer kept for many small records allocates once. */
   reset(): void {
     this.view = 0;
@@ -103,11 +120,19 @@ export class ByteWriter {
     this.reserve(5);
     this.view += 5;
     const start = this.view;
-    const sliceSize = 2048;
+    // Small enough that each joined slice is short-lived young garbage, not a large object.
+    const sliceSize = 256;
     for (let first = 0; first < texts.length; first += sliceSize) {
-      const slice = texts.slice(first, first + sliceSize).join('');
-      this.reserve(slice.length * 3);
-      this.view += utf8.encodeInto(slice, this.buffer.subarray(this.view)).written;
+      // Room for plain ASCII first; only a slice with wider characters asks for more.
+      let rest = texts.slice(first, first + sliceSize).join('');
+      this.reserve(rest.length);
+      for (;;) {
+        const { read, written } = utf8.encodeInto(rest, this.buffer.subarray(this.view));
+        this.view += written;
+        if (read === rest.length) break;
+        rest = rest.slice(read);
+        this.reserve(rest.length * 3);
+      }
     }
     // A fixed five-byte prefix (continuation bits on the first four), filled in now the size is known.
     let rest = this.view - start;
@@ -119,9 +144,13 @@ export class ByteWriter {
   }
 
   reserve(extra: number): void {
-    if (this.view + extra <= this.buffer.length) return;
-    let size = this.buffer.length * 2;
-    while (size < this.view + extra) size *= 2;
+    const needed = this.view + extra;
+    if (needed <= this.buffer.length) return;
+    // Doubling while small; past that in steps of at most 64 MB, and a single large write gets what
+    // it needs and a little more: a playlist's columns are hundreds of megabytes, and twice that
+    // held for a moment is what a tab cannot afford.
+    const step = Math.min(this.buffer.length, 64 << 20);
+    const size = Math.max(needed + 1024, this.buffer.length + step);
     const grown = new Uint8Array(size);
     grown.set(this.buffer.subarray(0, this.view));
     this.buffer = grown;

@@ -8,7 +8,24 @@ import { type ChannelRecord, channelExtraFields } from './records';
  * decode instead of a million and a half small ones, and reading slices the decoded text.
  * Field numbers travel with the columns, so a reader skips columns it does not know.
  */
-const channelFields = ['name', 'url', 'logo', 'group', 'tvgId', 'type', ...channelExtraFields] as const;
+/**
+ * One reader per field, in field-number order (the extra fields as `channelExtraFields` lists
+ * them), each seeing a single property name: a lookup by a varying name over a million records
+ * costs the engine several times as much.
+ */
+const fieldReaders: readonly ((record: ChannelRecord) => unknown)[] = [
+  (record) => record.name,
+  (record) => record.url,
+  (record) => record.logo,
+  (record) => record.group,
+  (record) => record.tvgId,
+  (record) => record.type,
+  (record) => record.tvgName,
+  (record) => record.chno,
+  (record) => record.tvgShift,
+  (record) => record.headers,
+  (record) => record.catchup,
+];
 const requiredFields = new Set<number>([0, 1, 5]);
 
 /**
@@ -30,13 +47,14 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
     return;
   }
   writer.varint(records.length);
-  writer.byte(channelFields.length);
-  writer.reserve(records.length * channelFields.length * 2);
+  writer.byte(fieldReaders.length);
+  writer.reserve(records.length * fieldReaders.length * 2);
   const texts: string[] = [];
-  channelFields.forEach((field, number) => {
+  let units = 0;
+  fieldReaders.forEach((read, number) => {
     writer.byte(number);
     for (const record of records) {
-      const value = record[field];
+      const value = read(record);
       if (value === undefined) {
         if (requiredFields.has(number)) throw new Error(`ChannelRecord: required field ${number} is missing`);
         writer.varint(0);
@@ -45,8 +63,11 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
       if (typeof value !== 'string') throw new Error(`ChannelRecord: field ${number} is not a text`);
       writer.varint(value.length + 1);
       texts.push(value);
+      units += value.length;
     }
   });
+  // One byte per unit is exact for ASCII, so a plain playlist's text never regrows the buffer.
+  writer.reserve(units + 16);
   writer.joinedText(texts);
 }
 

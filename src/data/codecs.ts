@@ -13,7 +13,8 @@ import { channelExtraFields, defaultPreferences } from './records';
 import { type FieldValue, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
 
 export interface RecordCodec<T> {
-  write(record: T): Uint8Array;
+  /** With `typeId`, that byte comes first: the form a box stores. */
+  write(record: T, typeId?: number): Uint8Array;
   read(bytes: Uint8Array): T;
 }
 
@@ -44,14 +45,19 @@ function writeFields(writer: ByteWriter, fields: Fields): void {
 let scratch = new ByteWriter(4096);
 const scratchKeptBytes = 1 << 20;
 
-/** Frames any list of field numbers and values exactly as the record writers do. */
-export function writeFrame(fields: Fields): Uint8Array {
+/**
+ * Frames any list of field numbers and values exactly as the record writers do, behind the
+ * `leadingByte` when one is given (a box's type id), so the row needs no second copy.
+ */
+export function writeFrame(fields: Fields, leadingByte?: number): Uint8Array {
   // Writing is synchronous, so one scratch buffer serves every record; a playlist-sized one is
-  // let go afterwards rather than kept for the life of the page.
+  // handed over as the result rather than copied and kept for the life of the page.
   scratch.reset();
+  if (leadingByte !== undefined) scratch.byte(leadingByte);
   writeFields(scratch, fields);
-  const bytes = scratch.bytes();
-  if (scratch.capacity > scratchKeptBytes) scratch = new ByteWriter(4096);
+  if (scratch.capacity <= scratchKeptBytes) return scratch.bytes();
+  const bytes = scratch.detach();
+  scratch = new ByteWriter(4096);
   return bytes;
 }
 
@@ -182,7 +188,7 @@ function codec<T>(
   fromFields: (fields: FieldReader) => T,
 ): RecordCodec<T> {
   return {
-    write: (record) => writeFrame(toFields(record)),
+    write: (record, typeId) => writeFrame(toFields(record), typeId),
     read(bytes) {
       const reader = new ByteReader(bytes);
       const record = fromFields(new FieldReader(name, readFields(reader)));

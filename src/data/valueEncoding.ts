@@ -51,9 +51,9 @@ export function writeValue(writer: ByteWriter, value: FieldValue): void {
  * (`adoptWrittenColumns`) so that storing the list there copies these bytes instead of encoding.
  */
 export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
-  const writer = new ByteWriter(records.length * 160 + 64);
+  const writer = new ByteWriter(records.length * 16 + 64);
   writeChannelColumns(writer, records);
-  return writer.bytes();
+  return writer.detach();
 }
 
 /** The list `writeChannelList` wrote, as the store reads it back (frozen records). */

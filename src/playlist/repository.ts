@@ -1,4 +1,12 @@
-import { addShift, type Channel, channelFromRecord, channelHeaders, headersText, type PlaylistRecord } from '../data';
+import {
+  addShift,
+  type Channel,
+  type ChannelRecord,
+  channelFromRecord,
+  channelHeaders,
+  headersText,
+  type PlaylistRecord,
+} from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
@@ -64,19 +72,11 @@ export class Repository {
         debugLog(`✅ ${tag} Proceso completado exitosamente`);
         return fromApi.channels.map(channelFromRecord);
       }
-      const response = await this.download(url, control);
-      debugLog(`🔹 ${tag} Response status: ${response.status}`);
-      if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
-      debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
-      debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
-      const copying = this.keepLocalCopy(name, response.bytes);
-      const records = await parsePlaylistInBackground(response.bytes);
-      debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-      (await copying)();
+      const { records, guideUrls } = await this.downloadAndParse(url, name, control);
       if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
       debugLog(`🔹 ${tag} Creando modelo de playlist...`);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
-      withGuides(playlist, response.bytes);
+      withGuides(playlist, guideUrls);
       debugLog(`🔹 ${tag} Guardando playlist en almacenamiento local...`);
       await this.options.dataSource.savePlaylist(playlist);
       debugLog(`✅ ${tag} Proceso completado exitosamente`);
@@ -93,13 +93,10 @@ export class Repository {
       debugLog(`🔹 ${tag} Cargando playlist desde archivo`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
       debugLog(`🔹 ${tag} Tamaño: ${bytes.length} bytes`);
-      const copying = this.keepLocalCopy(name, bytes);
-      const records = await parsePlaylistInBackground(bytes);
-      debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-      (await copying)();
+      const { records, guideUrls } = await this.parseAndCopy(name, bytes);
       if (records.length === 0) throw new Error(messages.noChannelsInFile);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
-      withGuides(playlist, bytes);
+      withGuides(playlist, guideUrls);
       debugLog(`🔹 ${tag} Guardando playlist...`);
       await this.options.dataSource.savePlaylist(playlist);
       debugLog(`✅ ${tag} Playlist guardada exitosamente`);
@@ -167,13 +164,38 @@ export class Repository {
     // A provider that wants its own User-Agent for the channels usually wants it for the list too.
     const response = await this.download(url, control, userAgent ? { 'User-Agent': userAgent } : undefined);
     if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
-    const copying = this.keepLocalCopy(name, response.bytes);
-    const records = await parsePlaylistInBackground(response.bytes);
-    (await copying)();
+    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, false);
     if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
     const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
-    withGuides(playlist, response.bytes);
+    withGuides(playlist, guideUrls);
     return playlist;
+  }
+
+  /**
+   * The download, parsed. The downloaded bytes are let go when this returns, before the playlist
+   * is stored: at a million entries they are a quarter of a gigabyte.
+   */
+  private async downloadAndParse(
+    url: string,
+    name: string,
+    control: ProgressListener | DownloadControl | undefined,
+  ): Promise<ParsedPlaylist> {
+    const response = await this.download(url, control);
+    debugLog(`🔹 ${tag} Response status: ${response.status}`);
+    if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
+    debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
+    debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
+    return this.parseAndCopy(name, response.bytes);
+  }
+
+  /** Parses on a worker while the local copy is written; the copy's outcome is logged after the parse. */
+  private async parseAndCopy(name: string, bytes: Uint8Array, logCount = true): Promise<ParsedPlaylist> {
+    const copying = this.keepLocalCopy(name, bytes);
+    const guideUrls = playlistGuideUrls(bytes);
+    const records = await parsePlaylistInBackground(bytes);
+    if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+    (await copying)();
+    return { records, guideUrls };
   }
 
   private download(url: string, control: ProgressListener | DownloadControl = {}, headers?: Record<string, string>) {
@@ -297,8 +319,12 @@ function channelsOf(playlist: PlaylistRecord): Channel[] {
   });
 }
 
-function withGuides(playlist: PlaylistRecord, bytes: Uint8Array): void {
-  const guideUrls = playlistGuideUrls(bytes);
+interface ParsedPlaylist {
+  records: ChannelRecord[];
+  guideUrls: string[];
+}
+
+function withGuides(playlist: PlaylistRecord, guideUrls: string[]): void {
   if (guideUrls.length > 0) playlist.guideUrls = guideUrls;
 }
 

@@ -3,7 +3,8 @@ import { type RunningServer, startUpstream } from '../../../testing/testServers'
 import { createFetchHttpClient, downloadCancelledMessage, downloadTooLargeMessage } from './fetchClient';
 import type { DownloadProgress } from './types';
 
-const body = Buffer.alloc(256 * 1024, 65);
+// Bytes that differ from place to place, so a body put together in the wrong order shows.
+const body = Buffer.from(Array.from({ length: 256 * 1024 }, (_, i) => (i * 7 + (i >> 8)) % 251));
 let server: RunningServer;
 let endlessClosed: () => void;
 const endlessReleased = new Promise<void>((resolve) => {
@@ -57,7 +58,7 @@ describe('fetch HTTP client', () => {
     const reply = await createFetchHttpClient().get(`${server.url}/file`, {
       onProgress: (progress) => seen.push(progress),
     });
-    expect(reply.bytes.length).toBe(body.length);
+    expect(Buffer.from(reply.bytes).equals(body)).toBe(true);
     expect(seen.at(-1)).toEqual({ received: body.length, total: body.length });
     expect(seen.every((progress, i) => i === 0 || progress.received > (seen[i - 1] as DownloadProgress).received)).toBe(
       true,
@@ -66,8 +67,11 @@ describe('fetch HTTP client', () => {
 
   it('reports progress without a total when the length is not announced', async () => {
     const seen: DownloadProgress[] = [];
-    await createFetchHttpClient().get(`${server.url}/chunked`, { onProgress: (progress) => seen.push(progress) });
+    const reply = await createFetchHttpClient().get(`${server.url}/chunked`, {
+      onProgress: (progress) => seen.push(progress),
+    });
     expect(seen.at(-1)).toEqual({ received: 3000 });
+    expect(Buffer.from(reply.bytes).equals(body.subarray(0, 3000))).toBe(true);
   });
 
   it('turns a time limit into an Error with the caller’s message', async () => {

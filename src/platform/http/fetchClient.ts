@@ -66,11 +66,20 @@ function counter(headers: Headers, options: GetOptions, stop: AbortController) {
   };
 }
 
+/** A length beyond this is not trusted enough to be set aside before a byte has arrived. */
+const largestPrefilled = 2 ** 31;
+
+/**
+ * The whole body in one array. With a length announced it is filled as the chunks arrive, so a
+ * playlist of hundreds of megabytes is never held twice (its chunks and their joined copy).
+ */
 async function readAll(
   body: ReadableStream<Uint8Array> | null,
   count: (chunk: Uint8Array) => void,
+  announced: number | undefined,
 ): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
+  let filled = announced === undefined || announced > largestPrefilled ? undefined : new Uint8Array(announced);
   const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = body.getReader();
@@ -83,9 +92,16 @@ async function readAll(
       await reader.cancel().catch(() => {});
       throw error;
     }
-    chunks.push(value);
+    if (filled && received + value.byteLength <= filled.length) filled.set(value, received);
+    else {
+      // More than announced: keep what came so far as a chunk and join at the end.
+      if (filled) chunks.push(filled.subarray(0, received));
+      filled = undefined;
+      chunks.push(value);
+    }
     received += value.byteLength;
   }
+  if (filled) return received === filled.length ? filled : filled.slice(0, received);
   if (chunks.length === 1) return chunks[0] as Uint8Array;
   const bytes = new Uint8Array(received);
   let offset = 0;
@@ -111,7 +127,7 @@ export function createFetchHttpClient(mapAddress: AddressMapper = (url) => url):
         const reply = await fetch(mapAddress(url), { headers: options.headers, signal });
         const failure = await relayFailure(reply);
         if (failure) throw failure;
-        const bytes = await readAll(reply.body, counter(reply.headers, options, stop));
+        const bytes = await readAll(reply.body, counter(reply.headers, options, stop), contentLength(reply.headers));
         return response(reply.status, reply.headers, bytes);
       } catch (error) {
         throw translateError(error, url, options.timeoutMessage);

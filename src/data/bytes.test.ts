@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ByteReader, ByteWriter } from './bytes';
+
+describe('ByteWriter', () => {
+  it.each([
+    ['written to the end of its buffer', 4, 4],
+    ['with room left over', 64, 4],
+    ['grown by one large write', 4, 5_000],
+  ])('hands over what it wrote %s, and what it writes next changes none of it', (_, initial, size) => {
+    const writer = new ByteWriter(initial);
+    const first = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    writer.raw(first);
+    const handed = writer.detach();
+    expect(handed).toEqual(first);
+    writer.raw(new Uint8Array(size).fill(7));
+    expect(handed).toEqual(first);
+    expect(writer.detach()).toEqual(new Uint8Array(size).fill(7));
+  });
+
+  it('reads back a run of varints as the lengths of channel columns, and refuses one cut short', () => {
+    const writer = new ByteWriter();
+    const values = [0, 1, 127, 128, 300, 16_384, 2 ** 28];
+    for (const value of values) writer.varint(value);
+    const bytes = writer.bytes();
+    expect([...new ByteReader(bytes).varints(values.length)]).toEqual(values);
+    expect(() => new ByteReader(bytes.subarray(0, bytes.length - 1)).varints(values.length)).toThrow(
+      'Not enough bytes available.',
+    );
+  });
+});
