@@ -87,7 +87,11 @@ describe('the installable app', () => {
     await browser.context.setOffline(true);
     try {
       await page.reload();
-      await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).waitFor();
+      // Offline, the version check cannot run: its dialog covers the home, which is drawn behind it.
+      await page.getByRole('dialog', { name: 'Actualización Necesaria' }).waitFor();
+      await page
+        .getByRole('menuitem', { name: 'Ingresar URL M3U', includeHidden: true })
+        .waitFor({ state: 'attached' });
       await page.goto(`${companion.url}/#/settings`);
       await page.getByRole('heading', { name: 'Configuración' }).waitFor();
     } finally {
