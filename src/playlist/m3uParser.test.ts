@@ -137,8 +137,8 @@ describe('parsePlaylist', () => {
     expect(completion()).toBe('✅ [M3UParser] Parsing completado: 1 canales encontrados, 4 omitidos');
   });
 
-  it('logs the start, the line count of a split on line feeds, and the result', () => {
-    parse('#EXTM3U\r\n#EXTINF:-1,Uno\r\nhttp://a/1\r\n');
+  it.each(['\n', '\r\n', '\r'])('logs the start, the line count, and the result, lines ending in %j', (end) => {
+    parse(['#EXTM3U', '#EXTINF:-1,Uno', 'http://a/1', ''].join(end));
     expect(logged).toEqual([
       '🔹 [M3UParser] Iniciando parsing de playlist',
       '🔹 [M3UParser] Total de líneas: 4',

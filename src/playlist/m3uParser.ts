@@ -132,11 +132,10 @@ function isNameByte(byte: number): boolean {
   );
 }
 
-/** All the bytes of `start..end` or-ed together: 0x80 or more when any is not ASCII. */
-function widestByte(bytes: Uint8Array, start: number, end: number): number {
-  let wide = 0;
-  for (let at = start; at < end; at++) wide |= bytes[at] as number;
-  return wide;
+/** Where the next `byte` at or after `from` stands, or the length when there is none. */
+function positionOrEnd(bytes: Uint8Array, byte: number, from: number): number {
+  const found = bytes.indexOf(byte, from);
+  return found === -1 ? bytes.length : found;
 }
 
 function startsWithBytes(bytes: Uint8Array, at: number, end: number, prefix: Uint8Array): boolean {
@@ -175,9 +174,8 @@ interface Scan {
 
 /**
  * One pass over the bytes of a playlist, a line at a time, decoding only what a record keeps.
- * The `name="value"` pairs of a line are found in the same walk that checks its bytes, however
- * many attributes are asked for; the first pair of a name counts, as the pattern `name="([^"]*)"`
- * finds it.
+ * The `name="value"` pairs of a line are found in one walk over it however many attributes are
+ * asked for; the first pair of a name counts, as the pattern `name="([^"]*)"` finds it.
  */
 class PlaylistScan {
   private readonly tags = new EntryTags();
@@ -215,18 +213,16 @@ class PlaylistScan {
     let lines = 0;
     // A byte-order mark is blank to trim, so the first line loses it like any other blank.
     let next = 0;
+    const length = bytes.length;
     // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
     let nextFeed = -1;
     let nextReturn = -1;
-    const length = bytes.length;
     while (next <= length) {
-      if (nextFeed < next) nextFeed = bytes.indexOf(lineFeed, next);
-      if (nextFeed === -1) nextFeed = length;
-      if (nextReturn < next) nextReturn = bytes.indexOf(carriageReturn, next);
-      if (nextReturn === -1) nextReturn = length;
+      if (nextFeed < next) nextFeed = positionOrEnd(bytes, lineFeed, next);
+      if (nextReturn < next) nextReturn = positionOrEnd(bytes, carriageReturn, next);
       let end = Math.min(nextFeed, nextReturn);
       let start = next;
-      next = end === nextReturn && nextFeed === end + 1 ? end + 2 : end + 1;
+      next = end === nextReturn && bytes[end + 1] === lineFeed ? end + 2 : end + 1;
       lines++;
       while (start < end && isAsciiBlank(bytes[start] as number)) start++;
       while (end > start && isAsciiBlank(bytes[end - 1] as number)) end--;
@@ -329,34 +325,35 @@ class PlaylistScan {
   /**
    * Finds the `name="value"` pairs of the line: the name is the run of name characters before
    * `="`, not reaching back past the previous value; a value runs to the next quote of the line.
-   * Quotes are found by the engine's own search; only the bytes no record keeps are looked at
-   * here, to tell whether the line is UTF-8 (what is kept is checked as it is decoded).
+   * Only the bytes no record keeps are checked here for UTF-8: what is kept is checked as it is
+   * decoded.
    */
   private readAttributes(start: number, end: number): void {
     const { bytes, valueStarts, valueEnds } = this;
     valueStarts.fill(-1);
     this.tagged = false;
-    let wide = 0;
     let from = start;
     let at = start;
     for (;;) {
-      const open = bytes.indexOf(quote, at);
-      if (open === -1 || open >= end) break;
+      let open = at;
+      while (open < end && bytes[open] !== quote) open++;
+      if (open === end) break;
       at = open + 1;
       if (open === from || bytes[open - 1] !== equalsSign) continue;
-      const close = bytes.indexOf(quote, at);
-      if (close === -1 || close >= end) break;
+      let close = at;
+      while (close < end && bytes[close] !== quote) close++;
+      if (close === end) break;
       const pair = open - 1;
       let nameStart = pair;
       while (nameStart > from && isNameByte(bytes[nameStart - 1] as number)) nameStart--;
-      wide |= widestByte(bytes, from, nameStart);
+      this.check(from, nameStart);
       const found = this.attributeAt(nameStart, pair);
       if (found !== -1 && found < firstTag && valueStarts[found] === -1) {
         valueStarts[found] = at;
         valueEnds[found] = close;
       } else {
         // Tag values are read only as the tags ask for them: they are checked here as well.
-        wide |= widestByte(bytes, at, close);
+        this.check(at, close);
         if (found !== -1 && valueStarts[found] === -1) {
           valueStarts[found] = at;
           valueEnds[found] = close;
@@ -366,8 +363,7 @@ class PlaylistScan {
       from = close + 1;
       at = from;
     }
-    wide |= widestByte(bytes, from, end);
-    if (wide >= 0x80) this.check(start, end);
+    this.check(from, end);
   }
 
   private attributeAt(start: number, end: number): number {
@@ -415,7 +411,10 @@ class PlaylistScan {
     let hash = end - start;
     for (let at = start; at < end; at++) hash = (Math.imul(hash, 31) + (bytes[at] as number)) | 0;
     const known = this.groups.get(hash) ?? [];
-    let found = known.find((candidate) => this.sameBytes(candidate.raw, start, end));
+    let found: GroupTitle | undefined;
+    for (const candidate of known) {
+      if (this.sameBytes(candidate.raw, start, end)) found = candidate;
+    }
     if (found === undefined) {
       const title = withoutControlCharacters(textOf(bytes, start, end, this.charset));
       found = { raw: bytes.slice(start, end), title, type: classifyGroup(title) };
