@@ -40,9 +40,14 @@ describe('background jobs in Chromium', () => {
     // Every job request the workers receive, and what they log, as seen from inside them.
     const workerLogs: string[] = [];
     const pageLogs: string[] = [];
+    // Any worker's lines, the parse's own worker included: it is started for the parse and ended after it.
+    const anyWorkerLogs: string[] = [];
     page.on('console', (message) => {
       if (!message.worker()) pageLogs.push(message.text());
+      else anyWorkerLogs.push(message.text());
     });
+    const startedWorkers: unknown[] = [];
+    page.on('worker', (worker) => startedWorkers.push(worker));
     for (const worker of page.workers()) {
       worker.on('console', (message) => workerLogs.push(message.text()));
       await worker.evaluate(() => {
@@ -82,14 +87,15 @@ describe('background jobs in Chromium', () => {
     ).flat();
     expect(new Set(received)).toEqual(
       new Set([
-        'playlist.parse',
         'catalogue.searchIndexLoad',
         'catalogue.searchIndexQuery',
         'catalogue.groupMap',
         'catalogue.globalSearchGrouping',
       ]),
     );
-    expect(workerLogs).toContain('🔹 [M3UParser] Iniciando parsing de playlist');
+    expect(startedWorkers).toHaveLength(1);
+    expect(anyWorkerLogs).toContain('🔹 [M3UParser] Iniciando parsing de playlist');
+    expect(workerLogs.filter((line) => line.includes('[M3UParser]'))).toEqual([]);
     expect(pageLogs.filter((line) => line.includes('[M3UParser]'))).toEqual([]);
     await page.close();
   });

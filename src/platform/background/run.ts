@@ -12,6 +12,12 @@ export interface RunOptions {
   /** Calls with the same affinity always reach the same worker, for jobs that keep state there. */
   affinity?: string;
   transfer?: Transferable[];
+  /**
+   * Runs in a worker started for this one call and ended as it answers, so everything the job
+   * held goes at once instead of at that worker's next collection: a parse of a million entries
+   * leaves more than a gigabyte behind.
+   */
+  ownWorker?: boolean;
 }
 
 interface Pending {
@@ -25,23 +31,50 @@ class WorkerPool {
   private nextId = 1;
   private nextWorker = 0;
 
-  constructor(createWorker: () => Worker, size: number) {
-    this.workers = Array.from({ length: size }, () => {
-      const worker = createWorker();
-      worker.onmessage = (event: MessageEvent<JobReply | StreamReply>) => this.settle(event.data);
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.failAll(new Error(event.message || 'Background worker failed'));
-      };
-      return worker;
-    });
+  constructor(
+    private readonly createWorker: () => Worker,
+    size: number,
+  ) {
+    this.workers = Array.from({ length: size }, () => this.listen(createWorker(), (error) => this.failAll(error)));
+  }
+
+  private listen(worker: Worker, fail: (error: Error) => void): Worker {
+    worker.onmessage = (event: MessageEvent<JobReply | StreamReply>) => this.settle(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(new Error(event.message || 'Background worker failed'));
+    };
+    return worker;
   }
 
   run(job: string, input: unknown, options: RunOptions): Promise<unknown> {
     const id = this.nextId++;
+    if (options.ownWorker) return this.runAlone(id, job, input, options);
     const worker = this.pick(options.affinity);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      const request: JobRequest = { id, job, input };
+      worker.postMessage(request, options.transfer ?? []);
+    });
+  }
+
+  private runAlone(id: number, job: string, input: unknown, options: RunOptions): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const worker = this.listen(this.createWorker(), (error) => {
+        this.pending.delete(id);
+        worker.terminate();
+        reject(error);
+      });
+      this.pending.set(id, {
+        resolve: (value) => {
+          worker.terminate();
+          resolve(value);
+        },
+        reject: (error) => {
+          worker.terminate();
+          reject(error);
+        },
+      });
       const request: JobRequest = { id, job, input };
       worker.postMessage(request, options.transfer ?? []);
     });
