@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findCycles, folderGraph, readImportGraph } from './importGraph';
+import { findCycles, folderGraph, folderOf, readImportGraph } from './importGraph';
 import { projectRoot } from './projectRoot';
 
 const folders: string[] = [];
@@ -28,7 +28,6 @@ describe('the project', () => {
   });
 
   it('has no import cycle between its top-level folders', () => {
-    const folderOf = (file: string) => file.split('/')[0];
     // Each step of a loop with one file that takes it, so a failure says where to start untangling.
     const steps = (loop: string[]) =>
       loop.slice(1).map((to, index) => {
@@ -78,7 +77,6 @@ describe('finding import cycles', () => {
       'src/app.ts': "import { serve } from '../server/serve';",
       'src/contract.ts': 'export const version = 1;',
       'server/serve.ts': "import { version } from '../src/contract';\nexport const serve = version;",
-      'testing/servers.ts': "import { serve } from '../server/serve';",
     });
     const files = readImportGraph(root);
     expect(findCycles(files)).toEqual([]);

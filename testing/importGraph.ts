@@ -65,9 +65,11 @@ export function readImportGraph(root: string): ImportGraph {
   return graph;
 }
 
-/** The same graph between top-level folders; files at the root stand for themselves. */
+/** The top-level folder a file lies in; a file at the root stands for itself. */
+export const folderOf = (file: string): string => file.split('/')[0] ?? file;
+
+/** The same graph between top-level folders. */
 export function folderGraph(files: ImportGraph): ImportGraph {
-  const folderOf = (file: string) => file.split('/')[0] ?? file;
   const folders: ImportGraph = new Map();
   for (const [file, imports] of files) {
     const from = folderOf(file);
