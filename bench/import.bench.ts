@@ -30,12 +30,21 @@ async function importOf(entries: number): Promise<BenchRow[]> {
     // The home shows its sections once the channel list is loaded and not empty.
     const loaded = page.getByRole('region', { name: 'Secciones' });
 
+    // The page's longest task while it imports: what a user feels as the screen frozen.
+    await page.evaluate(() => {
+      const scope = window as unknown as { longestTaskMs: number };
+      scope.longestTaskMs = 0;
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) scope.longestTaskMs = Math.max(scope.longestTaskMs, task.duration);
+      }).observe({ type: 'longtask' });
+    });
     const imported = await peakRendererMemory(browser.userDataDir, async () => {
       const started = performance.now();
       await page.getByRole('button', { name: 'Cargar Playlist' }).click();
       await loaded.waitFor({ timeout: 120_000 });
       return { ms: performance.now() - started };
     });
+    const longestTaskMs = await page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
 
     // A new tab, so the cold start is measured in a renderer that did not run the import.
     await page.close();
@@ -59,6 +68,11 @@ async function importOf(entries: number): Promise<BenchRow[]> {
         value: imported.peakBytes / megabyte,
         unit: 'MB',
         ...(entries >= 1_000_000 ? { target: '< 2048' } : {}),
+      },
+      {
+        name: `longest freeze of the page during the import of ${entries.toLocaleString('en-US')}`,
+        value: longestTaskMs,
+        unit: 'ms',
       },
       {
         name: `cold start with ${entries.toLocaleString('en-US')} stored, until the channels show`,

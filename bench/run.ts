@@ -1,4 +1,6 @@
 import { readdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { ensureBuild } from '../server/build';
 import { type Benchmark, type BenchRow, formatTable } from './harness';
 
 /** `npm run bench [filter]`: runs every bench/*.bench.ts (or those whose name contains the filter). */
@@ -7,6 +9,11 @@ const folder = new URL('./', import.meta.url);
 const files = (await readdir(folder))
   .filter((file) => file.endsWith('.bench.ts') && (!filter || file.includes(filter)))
   .sort();
+
+// Benches that open the app in Chromium serve the built app, so a clean checkout builds it first.
+ensureBuild(fileURLToPath(new URL('../', folder)), fileURLToPath(new URL('../dist', folder)), (line) =>
+  process.stderr.write(`${line}\n`),
+);
 
 const rows: BenchRow[] = [];
 for (const file of files) {

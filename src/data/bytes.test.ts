@@ -2,19 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { ByteReader, ByteWriter } from './bytes';
 
 describe('ByteWriter', () => {
+  const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.length).equals(b);
+
   it.each([
     ['written to the end of its buffer', 4, 4],
     ['with room left over', 64, 4],
     ['grown by one large write', 4, 5_000],
+    ['holding a very large write by reference', 4, 3 << 20],
   ])('hands over what it wrote %s, and what it writes next changes none of it', (_, initial, size) => {
     const writer = new ByteWriter(initial);
     const first = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    writer.byte(1);
     writer.raw(first);
+    writer.varint(300);
+    const expected = new Uint8Array([1, ...first, 0xac, 0x02]);
+    expect(writer.length).toBe(expected.length);
+    expect(same(writer.bytes(), expected)).toBe(true);
     const handed = writer.detach();
-    expect(handed).toEqual(first);
+    expect(same(handed, expected)).toBe(true);
     writer.raw(new Uint8Array(size).fill(7));
-    expect(handed).toEqual(first);
-    expect(writer.detach()).toEqual(new Uint8Array(size).fill(7));
+    expect(same(handed, expected)).toBe(true);
+    expect(same(writer.detach(), new Uint8Array(size).fill(7))).toBe(true);
   });
 
   it('reads back a run of varints as the lengths of channel columns, and refuses one cut short', () => {

@@ -13,20 +13,41 @@ function varintSize(value: number): number {
   return size;
 }
 
+/** Raw bytes from this size on are kept by reference and copied only once, into the result. */
+const keptRawBytes = 1 << 20;
+
 export class ByteWriter {
   private buffer: Uint8Array;
   private view = 0;
+  /** Large raw writes, each to go in at `at` (a position in `buffer`): a playlist's stored columns. */
+  private kept: { at: number; bytes: Uint8Array }[] = [];
+  private keptLength = 0;
 
   constructor(initialSize = 256) {
     this.buffer = new Uint8Array(initialSize);
   }
 
   get length(): number {
-    return this.view;
+    return this.view + this.keptLength;
   }
 
   bytes(): Uint8Array {
-    return this.buffer.slice(0, this.view);
+    return this.kept.length === 0 ? this.buffer.slice(0, this.view) : this.joined();
+  }
+
+  private joined(): Uint8Array {
+    const whole = new Uint8Array(this.length);
+    let from = 0;
+    let to = 0;
+    for (const { at, bytes } of this.kept) {
+      whole.set(this.buffer.subarray(from, at), to);
+      to += at - from;
+      whole.set(bytes, to);
+      to += bytes.length;
+      from = at;
+    }
+    whole.set(this.buffer.subarray(from, this.view), to);
+    return whole;
   }
 
   /**
@@ -35,6 +56,12 @@ export class ByteWriter {
    * not at the next collection), else copied.
    */
   detach(): Uint8Array {
+    if (this.kept.length > 0) {
+      const whole = this.joined();
+      this.buffer = new Uint8Array(256);
+      this.reset();
+      return whole;
+    }
     const { buffer, view } = this;
     this.buffer = new Uint8Array(256);
     this.view = 0;
@@ -49,13 +76,21 @@ export class ByteWriter {
   /** Starts over in the same buffer; a writer kept for many small records allocates once. */
   reset(): void {
     this.view = 0;
+    this.kept = [];
+    this.keptLength = 0;
   }
 
   get capacity(): number {
     return this.buffer.length;
   }
 
+  /** Large bytes are kept by reference until the result is taken: the caller must not change them meanwhile. */
   raw(bytes: Uint8Array): void {
+    if (bytes.length >= keptRawBytes) {
+      this.kept.push({ at: this.view, bytes });
+      this.keptLength += bytes.length;
+      return;
+    }
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.view);
     this.view += bytes.length;
@@ -146,12 +181,11 @@ export class ByteWriter {
   reserve(extra: number): void {
     const needed = this.view + extra;
     if (needed <= this.buffer.length) return;
-    // Doubling while small; past that in steps of at most 64 MB, and a single large write gets what
-    // it needs and a little more: a playlist's columns are hundreds of megabytes, and twice that
-    // held for a moment is what a tab cannot afford.
-    const step = Math.min(this.buffer.length, 64 << 20);
-    const size = Math.max(needed + 1024, this.buffer.length + step);
-    const grown = new Uint8Array(size);
+    // Doubling while small, by half past 64 MB, and a single large write gets what it needs and a
+    // little more: a playlist's columns are hundreds of megabytes, and twice that held for a
+    // moment is what a tab cannot afford.
+    const step = this.buffer.length < 64 << 20 ? this.buffer.length : this.buffer.length >> 1;
+    const grown = new Uint8Array(Math.max(needed + 1024, this.buffer.length + step));
     grown.set(this.buffer.subarray(0, this.view));
     this.buffer = grown;
   }

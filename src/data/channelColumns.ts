@@ -66,8 +66,9 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
       units += value.length;
     }
   });
-  // One byte per unit is exact for ASCII, so a plain playlist's text never regrows the buffer.
-  writer.reserve(units + 16);
+  // Room for the text once: ASCII is a byte per unit, and a fifth more covers accented names.
+  // Every large allocation makes the engine collect a heap of a million records, so none is wasted.
+  writer.reserve(units + Math.ceil(units / 5) + 16);
   writer.joinedText(texts);
 }
 

@@ -55,9 +55,14 @@ export function writeFrame(fields: Fields, leadingByte?: number): Uint8Array {
   scratch.reset();
   if (leadingByte !== undefined) scratch.byte(leadingByte);
   writeFields(scratch, fields);
-  if (scratch.capacity <= scratchKeptBytes) return scratch.bytes();
-  const bytes = scratch.detach();
-  scratch = new ByteWriter(4096);
+  if (scratch.capacity > scratchKeptBytes) {
+    const bytes = scratch.detach();
+    scratch = new ByteWriter(4096);
+    return bytes;
+  }
+  const bytes = scratch.bytes();
+  // Lets go of any large bytes the writer held by reference for this record alone.
+  scratch.reset();
   return bytes;
 }
 

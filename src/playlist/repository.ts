@@ -188,14 +188,18 @@ export class Repository {
     return this.parseAndCopy(name, response.bytes);
   }
 
-  /** Parses on a worker while the local copy is written; the copy's outcome is logged after the parse. */
-  private async parseAndCopy(name: string, bytes: Uint8Array, logCount = true): Promise<ParsedPlaylist> {
+  /**
+   * Parses on a worker while the local copy is written; the copy's outcome is logged after the
+   * parse. Not itself waiting, so the bytes are held only by the copy, until it is written.
+   */
+  private parseAndCopy(name: string, bytes: Uint8Array, logCount = true): Promise<ParsedPlaylist> {
     const copying = this.keepLocalCopy(name, bytes);
     const guideUrls = playlistGuideUrls(bytes);
-    const records = await parsePlaylistInBackground(bytes);
-    if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-    (await copying)();
-    return { records, guideUrls };
+    return parsePlaylistInBackground(bytes).then(async (records) => {
+      if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+      (await copying)();
+      return { records, guideUrls };
+    });
   }
 
   private download(url: string, control: ProgressListener | DownloadControl = {}, headers?: Record<string, string>) {

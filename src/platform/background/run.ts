@@ -59,8 +59,9 @@ class WorkerPool {
   }
 
   private runAlone(id: number, job: string, input: unknown, options: RunOptions): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const worker = this.listen(this.createWorker(), (error) => {
+    const worker = this.createWorker();
+    const settled = new Promise((resolve, reject) => {
+      this.listen(worker, (error) => {
         this.pending.delete(id);
         worker.terminate();
         reject(error);
@@ -75,9 +76,11 @@ class WorkerPool {
           reject(error);
         },
       });
-      const request: JobRequest = { id, job, input };
-      worker.postMessage(request, options.transfer ?? []);
     });
+    // Posted outside the callbacks above, which live until the answer: they must not hold the input.
+    const request: JobRequest = { id, job, input };
+    worker.postMessage(request, options.transfer ?? []);
+    return settled;
   }
 
   /** Asks for each item only once the previous one has arrived, keeping one request ahead of the caller. */
@@ -153,7 +156,8 @@ export function isWorkerPoolRunning(): boolean {
 }
 
 export async function runInBackground<Output>(job: string, input: unknown, options: RunOptions = {}): Promise<Output> {
-  if (pool) return (await pool.run(job, input, options)) as Output;
+  // Not awaited here, so this call does not hold the input (a quarter of a gigabyte of playlist) until the answer.
+  if (pool) return pool.run(job, input, options) as Promise<Output>;
   try {
     const result = await backgroundJob(job)(structuredClone(input));
     return structuredClone(result) as Output;
