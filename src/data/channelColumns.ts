@@ -133,11 +133,14 @@ function sharedText(lastOfLength: (string | undefined)[], text: string): string 
   return text;
 }
 
+/** Records built between two pauses of a stepped read. */
+const recordsPerStep = 100_000;
+
 /**
- * Records come back frozen, and the list too: the boxes and the screens then share one list of a
- * million channels instead of each holding a copy, and nobody can change what another holds.
+ * The read in steps: it pauses (yields) after each column and each run of records, so a caller on
+ * the page's thread can let it draw between them; run straight through, it is the plain read.
  */
-export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
+function* channelColumnSteps(reader: ByteReader): Generator<void, ChannelRecord[]> {
   const count = reader.varint();
   if (count > reader.remaining) throw new Error(notEnoughBytes);
   const fieldCount = reader.byte();
@@ -162,6 +165,7 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
       values[i] = known ? sharedText(known, text) : text;
     }
     columns[number] = values;
+    yield;
   }
 
   for (const number of requiredFields) {
@@ -200,6 +204,32 @@ export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
       if (value !== undefined) record[field] = value;
     }
     records[i] = Object.freeze(record);
+    if ((i + 1) % recordsPerStep === 0) yield;
   }
   return Object.freeze(records) as ChannelRecord[];
+}
+
+/**
+ * Records come back frozen, and the list too: the boxes and the screens then share one list of a
+ * million channels instead of each holding a copy, and nobody can change what another holds.
+ */
+export function readChannelColumns(reader: ByteReader): ChannelRecord[] {
+  const steps = channelColumnSteps(reader);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `readChannelColumns` with `pause` awaited between its steps. */
+export async function readChannelColumnsInSteps(
+  reader: ByteReader,
+  pause: () => Promise<void>,
+): Promise<ChannelRecord[]> {
+  const steps = channelColumnSteps(reader);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }

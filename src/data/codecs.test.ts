@@ -295,9 +295,16 @@ describe('long channel lists', () => {
     ...(i % 11 === 0 ? { tvgName: `Nombre ${i}` } : {}),
   }));
 
-  it('read back text for text, as frozen records in a frozen list', () => {
-    const read = readChannelList(writeChannelList(list));
+  it('read back text for text, as frozen records in a frozen list, pausing between steps when asked', async () => {
+    let pauses = 0;
+    const read = await readChannelList(writeChannelList(list), async () => {
+      pauses++;
+    });
     expect(read).toEqual(list);
+    // One pause after each of the eleven stored columns.
+    expect(pauses).toBe(11);
+    const stored = { name: 'Lista', channels: list, savedAt };
+    expect(recordCodecs[1].read(recordCodecs[1].write(stored)).channels).toEqual(read);
     expect(Object.isFrozen(read)).toBe(true);
     expect(read.every((record) => Object.isFrozen(record))).toBe(true);
     expect(() => {
@@ -305,9 +312,11 @@ describe('long channel lists', () => {
     }).toThrow(TypeError);
   });
 
-  it('become channels without a copy, and a changed kind text still becomes unknown', () => {
+  it('become channels without a copy, and a changed kind text still becomes unknown', async () => {
     const third = list[2] as ChannelRecord;
-    const read = readChannelList(writeChannelList([...list.slice(0, 2), { ...third, type: 'Series' }]));
+    const read = await readChannelList(writeChannelList([...list.slice(0, 2), { ...third, type: 'Series' }]), () =>
+      Promise.resolve(),
+    );
     expect(channelFromRecord(read[0] as ChannelRecord)).toBe(read[0]);
     expect(channelFromRecord(read[2] as ChannelRecord)).toEqual({ ...third, type: 'unknown' });
   });

@@ -1,5 +1,10 @@
 import { ByteReader, ByteWriter, notEnoughBytes } from './bytes';
-import { readChannelColumns, rememberWrittenColumns, writeChannelColumns } from './channelColumns';
+import {
+  readChannelColumns,
+  readChannelColumnsInSteps,
+  rememberWrittenColumns,
+  writeChannelColumns,
+} from './channelColumns';
 import type { ChannelRecord } from './records';
 
 /**
@@ -56,9 +61,12 @@ export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array 
   return writer.detach();
 }
 
-/** The list `writeChannelList` wrote, as the store reads it back (frozen records). */
-export function readChannelList(bytes: Uint8Array): ChannelRecord[] {
-  return readChannelColumns(new ByteReader(bytes));
+/**
+ * The list `writeChannelList` wrote, as the store reads it back (frozen records), read in steps
+ * with `pause` awaited between them: a million records are seconds of the page's own thread.
+ */
+export function readChannelList(bytes: Uint8Array, pause: () => Promise<void>): Promise<ChannelRecord[]> {
+  return readChannelColumnsInSteps(new ByteReader(bytes), pause);
 }
 
 /** The stored columns of exactly this list, written elsewhere by `writeChannelList`. */

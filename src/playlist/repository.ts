@@ -198,6 +198,9 @@ export class Repository {
     return parsePlaylistInBackground(bytes).then(async (records) => {
       if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
       (await copying)();
+      // Reading a million records and storing them are each a long step of the page's own
+      // thread: a turn of the event loop between them lets it draw and answer keys meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       return { records, guideUrls };
     });
   }
