@@ -258,7 +258,8 @@ class PlaylistScan {
 
   private record(url: string, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
     const { name, group } = this;
-    // One literal shape for every record keeps them small; the rare facts are added after.
+    // A literal holds its fields in the object itself, which keeps a quarter of a million records
+    // small; the facts few entries carry are added after.
     const record: ChannelRecord = this.fromAttribute
       ? {
           name,
