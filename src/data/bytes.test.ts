@@ -25,6 +25,21 @@ describe('ByteWriter', () => {
     expect(same(writer.detach(), new Uint8Array(size).fill(7))).toBe(true);
   });
 
+  it.each([
+    ['small', 5_000],
+    ['held by reference', 3 << 20],
+  ])('releases its own buffer with the length written (%s bytes), then starts empty', (_, size) => {
+    const writer = new ByteWriter(16);
+    const first = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    writer.byte(9);
+    writer.raw(first);
+    const { buffer, length } = writer.release();
+    expect(same(buffer.subarray(0, length), new Uint8Array([9, ...first]))).toBe(true);
+    expect(writer.length).toBe(0);
+    writer.byte(1);
+    expect(buffer[0]).toBe(9);
+  });
+
   it('reads back a run of varints as the lengths of channel columns, and refuses one cut short', () => {
     const writer = new ByteWriter();
     const values = [0, 1, 127, 128, 300, 16_384, 2 ** 28];

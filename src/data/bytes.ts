@@ -51,6 +51,21 @@ export class ByteWriter {
   }
 
   /**
+   * The writer's own buffer and how much of it is written, and the writer starts over empty: for
+   * bytes moved to another thread, which need not be cut to size (a copy) before they go.
+   */
+  release(): { buffer: Uint8Array; length: number } {
+    if (this.kept.length > 0) {
+      const whole = this.detach();
+      return { buffer: whole, length: whole.length };
+    }
+    const released = { buffer: this.buffer, length: this.view };
+    this.buffer = new Uint8Array(256);
+    this.view = 0;
+    return released;
+  }
+
+  /**
    * The written bytes, and the writer starts over empty. A buffer written to the end is handed
    * over as it is; otherwise it is cut to size where the engine can (its old memory goes at once,
    * not at the next collection), else copied.

@@ -39,4 +39,4 @@ export {
 } from './records';
 export { StorageBox } from './storageBox';
 export { addShift, shiftHours } from './timeShift';
-export { adoptWrittenColumns, readChannelList, writeChannelList } from './valueEncoding';
+export { adoptWrittenColumns, readChannelList, writeChannelList, writeChannelListToMove } from './valueEncoding';

@@ -54,11 +54,19 @@ export function writeValue(writer: ByteWriter, value: FieldValue): void {
 /**
  * A list of channels written as its stored columns, to be handed to the page with the list
  * (`adoptWrittenColumns`) so that storing the list there copies these bytes instead of encoding.
+ * The bytes are the first `length` of the writer's whole `buffer`, which moves to another thread
+ * as it is: cutting hundreds of megabytes to size would be one more copy.
  */
-export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
+export function writeChannelListToMove(records: readonly ChannelRecord[]): { buffer: Uint8Array; length: number } {
   const writer = new ByteWriter(records.length * 16 + 64);
   writeChannelColumns(writer, records);
-  return writer.detach();
+  return writer.release();
+}
+
+/** The same bytes as a view of just the list. */
+export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
+  const { buffer, length } = writeChannelListToMove(records);
+  return buffer.subarray(0, length);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { writeChannelList } from '../data';
+import { writeChannelListToMove } from '../data';
 import { registerBackgroundJobs } from '../platform/background';
 import { parsePlaylist } from './m3uParser';
 
@@ -9,4 +9,12 @@ export const playlistJobNames = { parse: 'playlist.parse' } as const;
  * the page reads its records from them and stores them as they are, and no copy of a million
  * record objects is ever cloned across.
  */
-registerBackgroundJobs({ [playlistJobNames.parse]: (bytes: Uint8Array) => writeChannelList(parsePlaylist(bytes)) });
+/** The stored bytes of the parsed channels: the first `length` bytes of `buffer`. */
+export interface ParsedList {
+  buffer: Uint8Array;
+  length: number;
+}
+
+registerBackgroundJobs({
+  [playlistJobNames.parse]: (bytes: Uint8Array): ParsedList => writeChannelListToMove(parsePlaylist(bytes)),
+});
