@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectedTitle, type GuideShape, writeGuideFile } from '../testing/guideGenerator';
-import type { Benchmark, BenchRow } from './harness';
+import { type Benchmark, type BenchRow, median } from './harness';
 
 /**
  * Each reader runs in a child process of its own, so its peak resident memory is its own (and a
@@ -27,16 +27,19 @@ interface Measure {
   rightTitles: number;
 }
 
-/** Fast readers run a few times in fresh processes; the row shows the median run. */
+/**
+ * Fast readers run a few times in fresh processes; the row shows the median run. Each streamed
+ * reader runs right after the streamed floor, so that a pair shares the machine's load.
+ */
 const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
   { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
-  { id: 'saxesStreamed', name: 'bare saxes fed the stream (streamed floor)', runs: 5 },
   { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
+  { id: 'saxesStreamed', name: 'bare saxes fed the stream (streamed floor)', runs: 5 },
   {
     id: 'oursStreamed',
     name: 'readXmltvStream, programmes + channels from a stream',
     runs: 5,
-    target: '≥ 50 MB/s, < 300 MB',
+    target: '≥ 65 MB/s, < 300 MB',
   },
   { id: 'iptvXmltv', name: '@iptv/xmltv parseXmltv', runs: 1 },
   { id: 'epgParser', name: 'epg-parser parse', runs: 1 },
@@ -94,10 +97,19 @@ async function measure(contender: Contender): Promise<Measure> {
     const started = performance.now();
     let programmes = 0;
     let channels = 0;
-    for await (const batch of readXmltvStream({ body: fileBody(guidePath) })) {
-      programmes += batch.programmes.length;
-      channels += batch.channels.length;
-    }
+    // Taken the way the worker passes batches on: each step in a call of its own, so that a batch
+    // is let go once handed over. A for-await loop would keep each batch alive until the next one
+    // is ready, and every record would then outlive a garbage collection the app never makes it
+    // survive.
+    const batches = readXmltvStream({ body: fileBody(guidePath) });
+    const handOver = async () => {
+      const step = await batches.next();
+      if (step.done) return false;
+      programmes += step.value.programmes.length;
+      channels += step.value.channels.length;
+      return true;
+    };
+    while (await handOver()) {}
     const ms = performance.now() - started;
     const peakMb = peakRssMb();
     // Checked in a second pass, so that the check costs neither time nor memory of the measured one.
@@ -166,46 +178,59 @@ export const benchmark: Benchmark = {
     await writeGuideFile(guidePath, shape);
     const sizeMb = megabytes(statSync(guidePath).size);
     const rows: BenchRow[] = [{ name: 'guide size', value: sizeMb, unit: 'MB', note: guidePath }];
-    const speeds = new Map<Contender, number>();
-    for (const { id, name, runs, target } of contenders) {
-      try {
-        const results = Array.from({ length: runs }, () => runChild(id));
-        const result = medianRun(results);
-        speeds.set(id, sizeMb / (result.ms / 1000));
-        const correctness =
-          id === 'saxes' || id === 'saxesStreamed'
-            ? 'no records built'
-            : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
-        rows.push({
-          name: `${name}: speed`,
-          value: sizeMb / (result.ms / 1000),
-          unit: 'MB/s',
-          ...(target ? { target } : {}),
-          note: correctness,
-        });
-        rows.push({
-          name: `${name}: peak memory`,
-          value: result.peakMb,
-          unit: 'MB RSS',
-          note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
-        });
-      } catch (error) {
-        const message =
-          error instanceof Error
-            ? (error.message.split('\n').find((line) => /heap|memory|Error/i.test(line)) ?? error.message)
-            : String(error);
-        rows.push({ name, value: 'failed', unit: '', note: message.slice(0, 160) });
+    // Runs go round by round, each contender once a round, so that a change in the machine's load
+    // falls on all of them alike; the ratio compares the two streamed runs of each round.
+    const results = new Map<Contender, Measure[] | Error>();
+    const rounds = Math.max(...contenders.map(({ runs }) => runs));
+    for (let round = 0; round < rounds; round++) {
+      for (const { id, runs } of contenders) {
+        const done = results.get(id) ?? [];
+        if (round >= runs || done instanceof Error) continue;
+        try {
+          done.push(runChild(id));
+          results.set(id, done);
+        } catch (error) {
+          results.set(id, error instanceof Error ? error : new Error(String(error)));
+        }
       }
     }
-    const streamed = speeds.get('oursStreamed');
-    const floor = speeds.get('saxesStreamed');
-    if (streamed !== undefined && floor !== undefined) {
+    for (const { id, name, target } of contenders) {
+      const runs = results.get(id);
+      if (runs instanceof Error || runs === undefined) {
+        const message = runs?.message ?? 'not run';
+        const line = message.split('\n').find((text) => /heap|memory|Error/i.test(text)) ?? message;
+        rows.push({ name, value: 'failed', unit: '', note: line.slice(0, 160) });
+        continue;
+      }
+      const result = medianRun(runs);
+      const correctness =
+        id === 'saxes' || id === 'saxesStreamed'
+          ? 'no records built'
+          : `${result.programmes.toLocaleString('en-US')} programmes, ${((100 * result.rightTitles) / shape.programmes).toFixed(1)}% titles right`;
+      rows.push({
+        name: `${name}: speed`,
+        value: sizeMb / (result.ms / 1000),
+        unit: 'MB/s',
+        ...(target ? { target } : {}),
+        note: `${correctness}; median of ${runs.length}`,
+      });
+      rows.push({
+        name: `${name}: peak memory`,
+        value: result.peakMb,
+        unit: 'MB RSS',
+        note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
+      });
+    }
+    const streamed = results.get('oursStreamed');
+    const floor = results.get('saxesStreamed');
+    if (Array.isArray(streamed) && Array.isArray(floor)) {
+      const ratios = streamed.map((run, round) => (floor[round]?.ms ?? Number.NaN) / run.ms);
       rows.push({
         name: 'readXmltvStream ÷ bare saxes, both streamed',
-        value: streamed / floor,
+        value: median(ratios),
         unit: '×',
         target: '≥ 0.8',
-        note: 'median runs of fresh processes, the same 64 KB pieces',
+        note: `median of ${ratios.length} rounds, each both in fresh processes one after the other, the same 64 KB pieces`,
       });
     }
     return rows;

@@ -64,10 +64,12 @@ function reset(draft: Draft, depth: number, slot: number): void {
 }
 
 /**
- * A copy that shares no memory with the parser's input. A string cut out of a decoded piece keeps
- * the whole piece alive, so every record that outlives a minor garbage collection would drag its
- * piece (often 128 KB) along into the old generation. Prefixing one character and cutting it off
- * again makes V8 flatten the text into a string of its own.
+ * A copy that shares no memory with the parser's input: a string cut out of a decoded piece keeps
+ * the whole piece alive, and what the reader keeps for the whole guide (channels, channel ids)
+ * would keep a piece per channel. Prefixing one character and cutting it off again makes V8
+ * flatten the text into a string of its own. Programme texts stay cuts: a batch lives only until
+ * it is stored or posted, and copying every title and description would cost more than the
+ * pieces that batch keeps alive meanwhile.
  */
 function owned(text: string): string {
   return ` ${text}`.slice(1);
@@ -363,7 +365,7 @@ export class XmltvReader {
 }
 
 function finishProgrammeField(programme: ProgrammeDraft): void {
-  const text = owned(programme.text);
+  const text = programme.text;
   if (programme.capturing === Field.Title) programme.title = text;
   else if (programme.capturing === Field.Description) programme.description = text;
   else programme.category = text;

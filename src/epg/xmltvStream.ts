@@ -29,12 +29,17 @@ function declaredEncoding(head: Uint8Array): string | undefined {
   return prolog.match(/^(?:\xef\xbb\xbf)?\s*<\?xml\s[^>]*?encoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/)?.[1];
 }
 
-/** The first `count` bytes of a body (fewer if it is shorter), and a stream of the whole body. */
-async function peek(
-  body: ReadableStream<Uint8Array>,
-  count: number,
-): Promise<{ head: Uint8Array; whole: ReadableStream<Uint8Array> }> {
-  const reader = body.getReader();
+interface ChunkReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * The first `count` bytes of a body (fewer if it is shorter), and a reader of the whole body that
+ * hands the peeked chunks out again before reading on: no stream in between, so each later chunk
+ * costs no extra round of promises.
+ */
+async function peek(reader: ChunkReader, count: number): Promise<{ head: Uint8Array; whole: ChunkReader }> {
   const chunks: Uint8Array[] = [];
   let length = 0;
   while (length < count) {
@@ -43,20 +48,15 @@ async function peek(
     chunks.push(value);
     length += value.byteLength;
   }
-  const whole = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const chunk of chunks) controller.enqueue(chunk);
+  const head = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks, length);
+  const whole: ChunkReader = {
+    read() {
+      const chunk = chunks.shift();
+      return chunk ? Promise.resolve({ done: false, value: chunk }) : reader.read();
     },
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel(reason) {
-      return reader.cancel(reason);
-    },
-  });
-  return { head: chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks, length), whole };
+    cancel: () => reader.cancel(),
+  };
+  return { head, whole };
 }
 
 function concat(chunks: Uint8Array[], length: number): Uint8Array {
@@ -69,21 +69,34 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return bytes;
 }
 
+function streamOf(reader: ChunkReader): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: () => reader.cancel(),
+  });
+}
+
 /**
  * Guides are often published gzip-compressed whatever their address or content type says, so the
  * first bytes decide: a body that starts with the gzip magic number is decompressed. The text is
  * then decoded by the charset the answer declares, else by the XML declaration's, else as UTF-8.
  */
 async function decodedBody(body: ReadableStream<Uint8Array>, charset: string | undefined) {
-  const raw = await peek(body, gzipMagic.length);
+  const raw = await peek(body.getReader(), gzipMagic.length);
   const compressed = gzipMagic.every((byte, i) => raw.head[i] === byte);
   const bytes = compressed
-    ? raw.whole.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>)
+    ? streamOf(raw.whole)
+        .pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>)
+        .getReader()
     : raw.whole;
   const declared = knownDecoder(charset);
-  if (declared) return { reader: bytes.getReader(), decoder: declared };
+  if (declared) return { reader: bytes, decoder: declared };
   const text = await peek(bytes, prologLength);
-  return { reader: text.whole.getReader(), decoder: knownDecoder(declaredEncoding(text.head)) ?? new TextDecoder() };
+  return { reader: text.whole, decoder: knownDecoder(declaredEncoding(text.head)) ?? new TextDecoder() };
 }
 
 /**
