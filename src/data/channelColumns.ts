@@ -7,8 +7,7 @@ import { type ChannelRecord, channelExtraFields } from './records';
  * one UTF-8 text. A playlist of a quarter of a million channels then costs one encode and one
  * decode instead of a million and a half small ones, and reading slices the decoded text.
  * Field numbers travel with the columns, so a reader skips columns it does not know.
- */
-/**
+ *
  * One reader per field, in field-number order (the extra fields as `channelExtraFields` lists
  * them), each seeing a single property name: a lookup by a varying name over a million records
  * costs the engine several times as much.
@@ -122,7 +121,11 @@ class JoinedText {
  * per channel. The last text of each length is the candidate: comparing two short texts costs far
  * less than hashing every one for a map, and distinct groups seldom share a length.
  */
-const repeatingFields = new Set<number>([3, 5, ...channelExtraFields.map((_, extra) => 6 + extra)]);
+const repeatingFields = new Set<number>([
+  3,
+  5,
+  ...(['tvgShift', 'headers', 'catchup'] as const).map((field) => 6 + channelExtraFields.indexOf(field)),
+]);
 const longestShared = 128;
 
 function sharedText(lastOfLength: (string | undefined)[], text: string): string {
