@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { listen } from '../platform/listeners';
 import { Dialog, dialogButtonStyle } from './Dialog';
 import { judgePin, type PinPadKey, pinLength, pressPinKey } from './pinPad';
 import { snackBar } from './snackBar';
@@ -87,8 +88,7 @@ export function PinDialog({ title, expectedPin, onAccept, onCancel }: PinDialogP
       // Taken here, so the screen behind does not treat Backspace as its back key.
       event.preventDefault();
     };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    return listen(window, { keydown: onKey }, true);
   }, [press]);
 
   return (
