@@ -40,6 +40,20 @@ describe('ByteWriter', () => {
     expect(buffer[0]).toBe(9);
   });
 
+  it.each([
+    ['plain ASCII', 'http://p.tv/live/1.ts'],
+    ['accents', 'Canción Ñoño'],
+    ['three-byte characters', '東京 ★ ’s'],
+    ['a pair of surrogates', 'Cine 🎬'],
+    ['a lone high surrogate inside', 'a\ud800b'],
+    ['a lone low surrogate', '\udc00z'],
+    ['a high surrogate at the end', 'fin\ud83c'],
+  ])('writes %s as the engine encodes them', (_, text) => {
+    const writer = new ByteWriter(4);
+    writer.utf8(text);
+    expect([...writer.bytes()]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
   it('reads back a run of varints as the lengths of channel columns, and refuses one cut short', () => {
     const writer = new ByteWriter();
     const values = [0, 1, 127, 128, 300, 16_384, 2 ** 28];

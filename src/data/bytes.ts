@@ -16,6 +16,21 @@ function varintSize(value: number): number {
 /** Raw bytes from this size on are kept by reference and copied only once, into the result. */
 const keptRawBytes = 1 << 20;
 
+/** The number of bytes `ByteWriter.utf8` writes for the text. */
+function utf8Length(value: string): number {
+  let length = 0;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code < 0x80) length += 1;
+    else if (code < 0x800) length += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
+}
+
 export class ByteWriter {
   private buffer: Uint8Array;
   private view = 0;
@@ -162,35 +177,65 @@ export class ByteWriter {
   }
 
   /**
-   * Writes the texts as one length-prefixed UTF-8 text, encoding them a slice at a time so no
-   * joined copy of them all is ever built.
+   * Room for a varint written later with `fillLength`, once the size of what follows is known: a
+   * fixed five bytes (continuation bits on the first four), so nothing has to move.
    */
-  joinedText(texts: readonly string[]): void {
-    const lengthAt = this.view;
+  lengthLater(): number {
     this.reserve(5);
     this.view += 5;
-    const start = this.view;
-    // Small enough that each joined slice is short-lived young garbage, not a large object.
-    const sliceSize = 256;
-    for (let first = 0; first < texts.length; first += sliceSize) {
-      // Room for plain ASCII first; only a slice with wider characters asks for more.
-      let rest = texts.slice(first, first + sliceSize).join('');
-      this.reserve(rest.length);
-      for (;;) {
-        const { read, written } = utf8.encodeInto(rest, this.buffer.subarray(this.view));
-        this.view += written;
-        if (read === rest.length) break;
-        rest = rest.slice(read);
-        this.reserve(rest.length * 3);
-      }
-    }
-    // A fixed five-byte prefix (continuation bits on the first four), filled in now the size is known.
+    return this.view;
+  }
+
+  /** Fills the room `lengthLater` left with the number of bytes written since. */
+  fillLength(start: number): void {
     let rest = this.view - start;
     for (let i = 0; i < 4; i++) {
-      this.buffer[lengthAt + i] = (rest % 0x80) | 0x80;
+      this.buffer[start - 5 + i] = (rest % 0x80) | 0x80;
       rest = Math.floor(rest / 0x80);
     }
-    this.buffer[lengthAt + 4] = rest;
+    this.buffer[start - 1] = rest;
+  }
+
+  /**
+   * A text's UTF-8 bytes with no length before them, encoded here rather than by the engine's
+   * encoder: a call into it for each of millions of short texts costs more than the texts, and
+   * joining them first copies every character once more. Lone surrogates become U+FFFD, as the
+   * engine's encoder writes them.
+   */
+  utf8(value: string): void {
+    const units = value.length;
+    if (this.view + units * 3 > this.buffer.length) this.reserve(utf8Length(value));
+    const buffer = this.buffer;
+    let at = this.view;
+    for (let i = 0; i < units; i++) {
+      let code = value.charCodeAt(i);
+      if (code < 0x80) {
+        buffer[at++] = code;
+        continue;
+      }
+      if (code < 0x800) {
+        buffer[at++] = 0xc0 | (code >> 6);
+        buffer[at++] = 0x80 | (code & 0x3f);
+        continue;
+      }
+      if (code >= 0xd800 && code <= 0xdfff) {
+        const next = i + 1 < units ? value.charCodeAt(i + 1) : 0;
+        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          buffer[at++] = 0xf0 | (code >> 18);
+          buffer[at++] = 0x80 | ((code >> 12) & 0x3f);
+          buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
+          buffer[at++] = 0x80 | (code & 0x3f);
+          continue;
+        }
+        code = 0xfffd;
+      }
+      buffer[at++] = 0xe0 | (code >> 12);
+      buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
+      buffer[at++] = 0x80 | (code & 0x3f);
+    }
+    this.view = at;
   }
 
   reserve(extra: number): void {

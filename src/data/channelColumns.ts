@@ -48,7 +48,6 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
   writer.varint(records.length);
   writer.byte(fieldReaders.length);
   writer.reserve(records.length * fieldReaders.length * 2);
-  const texts: string[] = [];
   let units = 0;
   fieldReaders.forEach((read, number) => {
     writer.byte(number);
@@ -61,14 +60,21 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
       }
       if (typeof value !== 'string') throw new Error(`ChannelRecord: field ${number} is not a text`);
       writer.varint(value.length + 1);
-      texts.push(value);
       units += value.length;
     }
   });
   // Room for the text once: ASCII is a byte per unit, and a fifth more covers accented names.
   // Every large allocation makes the engine collect a heap of a million records, so none is wasted.
   writer.reserve(units + Math.ceil(units / 5) + 16);
-  writer.joinedText(texts);
+  // Then the texts, read from the records a second time rather than gathered in a list of millions.
+  const textStart = writer.lengthLater();
+  for (const read of fieldReaders) {
+    for (const record of records) {
+      const value = read(record);
+      if (typeof value === 'string') writer.utf8(value);
+    }
+  }
+  writer.fillLength(textStart);
 }
 
 /** Bytes of the joined text decoded at a time: small enough that a rare wide character widens only its own piece. */
