@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectedTitle, type GuideShape, writeGuideFile } from '../testing/guideGenerator';
-import { type Benchmark, type BenchRow, median } from './harness';
+import type { Benchmark, BenchRow } from './harness';
 
 /**
  * Each reader runs in a child process of its own, so its peak resident memory is its own (and a
@@ -34,11 +34,11 @@ interface Measure {
 const contenders: { id: Contender; name: string; runs: number; target?: string }[] = [
   { id: 'saxes', name: 'bare saxes pass (floor)', runs: 3 },
   { id: 'ours', name: 'parseXmltvProgrammes, whole text', runs: 3, target: '≥ 50 MB/s' },
-  { id: 'saxesStreamed', name: 'bare saxes fed the stream (streamed floor)', runs: 5 },
+  { id: 'saxesStreamed', name: 'bare saxes fed the stream (streamed floor)', runs: 7 },
   {
     id: 'oursStreamed',
     name: 'readXmltvStream, programmes + channels from a stream',
-    runs: 5,
+    runs: 7,
     target: '≥ 65 MB/s, < 300 MB',
   },
   { id: 'iptvXmltv', name: '@iptv/xmltv parseXmltv', runs: 1 },
@@ -179,8 +179,9 @@ export const benchmark: Benchmark = {
     const sizeMb = megabytes(statSync(guidePath).size);
     const rows: BenchRow[] = [{ name: 'guide size', value: sizeMb, unit: 'MB', note: guidePath }];
     // Runs go round by round, each contender once a round, so that a change in the machine's load
-    // falls on all of them alike; the ratio compares the two streamed runs of each round.
+    // falls on all of them alike.
     const results = new Map<Contender, Measure[] | Error>();
+    const speeds = new Map<Contender, number>();
     const rounds = Math.max(...contenders.map(({ runs }) => runs));
     for (let round = 0; round < rounds; round++) {
       for (const { id, runs } of contenders) {
@@ -203,6 +204,7 @@ export const benchmark: Benchmark = {
         continue;
       }
       const result = medianRun(runs);
+      speeds.set(id, sizeMb / (result.ms / 1000));
       const correctness =
         id === 'saxes' || id === 'saxesStreamed'
           ? 'no records built'
@@ -221,16 +223,15 @@ export const benchmark: Benchmark = {
         note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
       });
     }
-    const streamed = results.get('oursStreamed');
-    const floor = results.get('saxesStreamed');
-    if (Array.isArray(streamed) && Array.isArray(floor)) {
-      const ratios = streamed.map((run, round) => (floor[round]?.ms ?? Number.NaN) / run.ms);
+    const streamed = speeds.get('oursStreamed');
+    const floor = speeds.get('saxesStreamed');
+    if (streamed !== undefined && floor !== undefined) {
       rows.push({
         name: 'readXmltvStream ÷ bare saxes, both streamed',
-        value: median(ratios),
+        value: streamed / floor,
         unit: '×',
         target: '≥ 0.8',
-        note: `median of ${ratios.length} rounds, each both in fresh processes one after the other, the same 64 KB pieces`,
+        note: 'the two median speeds above, from the same rounds of fresh processes and the same 64 KB pieces',
       });
     }
     return rows;
