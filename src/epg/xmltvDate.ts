@@ -63,18 +63,44 @@ function daysBeforeMonth(year: number, month: number): number {
 let cachedMonthKey = -1;
 let cachedMonthDays = 0;
 
-/** The digits read as UTC wall-clock time, in milliseconds; out-of-range parts carry over. */
-function utcWallClock(text: string, hasSeconds: boolean): number {
-  const monthKey = digitsAt(text, 0, 4, 'year') * 100 + digitsAt(text, 4, 6, 'month');
+/** Wall-clock parts read as UTC, in milliseconds; out-of-range parts carry over. */
+function wallClockMs(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  const monthKey = year * 100 + month;
   if (monthKey !== cachedMonthKey) {
-    cachedMonthDays = daysBeforeMonth(Math.floor(monthKey / 100), monthKey % 100);
+    cachedMonthDays = daysBeforeMonth(year, month);
     cachedMonthKey = monthKey;
   }
-  const day = digitsAt(text, 6, 8, 'day');
-  const hour = digitsAt(text, 8, 10, 'hour');
-  const minute = digitsAt(text, 10, 12, 'minute');
-  const second = hasSeconds ? digitsAt(text, 12, 14, 'second') : 0;
   return (cachedMonthDays + day - 1) * dayMs + ((hour * 60 + minute) * 60 + second) * 1000;
+}
+
+/** The digits read as UTC wall-clock time, in milliseconds, naming the first part that is no number. */
+function utcWallClock(text: string, hasSeconds: boolean): number {
+  return wallClockMs(
+    digitsAt(text, 0, 4, 'year'),
+    digitsAt(text, 4, 6, 'month'),
+    digitsAt(text, 6, 8, 'day'),
+    digitsAt(text, 8, 10, 'hour'),
+    digitsAt(text, 10, 12, 'minute'),
+    hasSeconds ? digitsAt(text, 12, 14, 'second') : 0,
+  );
+}
+
+/** "YYYYMMDDhhmmss +hhmm", the form nearly every guide writes, read in one pass; undefined for any other. */
+function commonFormTime(text: string): number | undefined {
+  if (text.length !== 20) return undefined;
+  for (let i = 0; i < 14; i++) if (!isDigit(text.charCodeAt(i))) return undefined;
+  const offset = plainZoneOffsetMinutes(text, 14);
+  if (offset === undefined) return undefined;
+  const year = digitPair(text, 0) * 100 + digitPair(text, 2);
+  const wallClock = wallClockMs(
+    year,
+    digitPair(text, 4),
+    digitPair(text, 6),
+    digitPair(text, 8),
+    digitPair(text, 10),
+    digitPair(text, 12),
+  );
+  return wallClock - offset * minuteMs;
 }
 
 /** Out-of-range parts carry over as in calendar arithmetic; years 0-99 stay as written. */
@@ -97,6 +123,8 @@ function localDate(text: string, hasSeconds: boolean): Date {
  * cannot be read is logged and gives undefined.
  */
 export function readXmltvDate(text: string): Date | undefined {
+  const common = commonFormTime(text);
+  if (common !== undefined) return new Date(common);
   if (text.length < 12) {
     debugLog(`⚠️ Invalid XMLTV date length: ${text}`);
     return undefined;
