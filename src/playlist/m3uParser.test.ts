@@ -117,6 +117,19 @@ describe('parsePlaylist', () => {
         { name: 'Tres', url: 'http://a/3', tvgId: 'tres', type: 'live' },
       ],
     ],
+    [
+      'an entry keeps its own logo and id across a header line before its address',
+      '#EXTINF:-1 tvg-id="uno" tvg-logo="http://l/1.png",Uno\n#EXTM3U tvg-shift="2"\nhttp://a/1',
+      [{ name: 'Uno', url: 'http://a/1', logo: 'http://l/1.png', tvgId: 'uno', type: 'live' }],
+    ],
+    [
+      'addresses and logos beyond ASCII or longer than a few kilobytes are read whole among short ones',
+      `#EXTINF:-1 tvg-logo="http://l/ñ.png",A\nhttp://a/${'x'.repeat(5000)}\n#EXTINF:-1 tvg-logo="",B\nhttp://a/ü`,
+      [
+        { name: 'A', url: `http://a/${'x'.repeat(5000)}`, logo: 'http://l/ñ.png', type: 'live' },
+        { name: 'B', url: 'http://a/ü', logo: '', type: 'live' },
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     expect(parse(text)).toEqual(expected);
   });

@@ -13,6 +13,7 @@ import {
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
+import { type BatchedField, isBatchable, TextBatch } from './textBatch';
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
@@ -63,7 +64,7 @@ function startsWithBytes(bytes: Uint8Array, at: number, end: number, prefix: Uin
 
 /** The attributes a playlist line is read for, by their place in the table of found values. */
 const attributeNames = ['tvg-name', 'tvg-logo', 'group-title', 'tvg-id', 'tvg-shift', 'tvg-chno', ...tagAttributes];
-const [tvgName, tvgLogo, groupTitle, tvgId, tvgShift, tvgChno] = [0, 1, 2, 3, 4, 5];
+const [tvgName, tvgLogo, groupTitle, tvgIdAttribute, tvgShift, tvgChno] = [0, 1, 2, 3, 4, 5];
 const firstTag = 6;
 const tagNumbers = new Map(tagAttributes.map((name, index) => [name, firstTag + index]));
 const attributeBytes = attributeNames.map(asBytes);
@@ -110,9 +111,10 @@ class PlaylistScan {
   private pending = false;
   private name = '';
   private fromAttribute = false;
-  private logo: string | undefined;
   private group: GroupTitle | undefined;
-  private tvgId: string | undefined;
+  private readonly texts = new TextBatch();
+  /** Where the entry's trimmed logo and guide id stand; -1 without them. Their text waits for the address. */
+  private readonly kept = new Int32Array(4);
   private shift: string | undefined;
   private chno: string | undefined;
 
@@ -150,7 +152,7 @@ class PlaylistScan {
       if (bytes[start] !== hashSign) {
         const extras = this.tags.takeExtras();
         if (this.pending && this.hasStreamScheme(start, end) && !isSectionHeader(this.name, this.group?.title)) {
-          channels.push(this.record(textOf(bytes, start, end, charset), extras));
+          channels.push(this.record(start, end, extras));
         } else {
           this.check(start, end);
           skipped++;
@@ -168,29 +170,49 @@ class PlaylistScan {
         this.tags.readOption(textOf(bytes, start, end, charset));
       } else this.check(start, end);
     }
+    this.texts.flush();
     return { channels, lines, skipped };
   }
 
-  private record(url: string, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
-    const { name, group } = this;
+  private record(urlStart: number, urlEnd: number, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
+    const { name, group, kept } = this;
+    const logo = kept[0] === -1 ? undefined : '';
+    const tvgId = kept[2] === -1 ? undefined : '';
     // A literal holds its fields in the object itself, which keeps a quarter of a million records
     // small; the facts few entries carry are added after.
     const record: ChannelRecord = this.fromAttribute
-      ? {
-          name,
-          url,
-          logo: this.logo,
-          group: group?.title,
-          tvgId: this.tvgId,
-          type: group?.type ?? this.ungroupedType,
-          tvgName: name,
-        }
-      : { name, url, logo: this.logo, group: group?.title, tvgId: this.tvgId, type: group?.type ?? this.ungroupedType };
+      ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
+      : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
+    this.setText(record, 'url', urlStart, urlEnd);
+    if (logo !== undefined) this.setText(record, 'logo', kept[0] as number, kept[1] as number);
+    if (tvgId !== undefined) this.setText(record, 'tvgId', kept[2] as number, kept[3] as number);
     if (extras.headers !== undefined) record.headers = extras.headers;
     if (extras.catchup !== undefined) record.catchup = extras.catchup;
     if (this.shift !== undefined) record.tvgShift = this.shift;
     if (this.chno !== undefined) record.chno = this.chno;
     return record;
+  }
+
+  private setText(record: ChannelRecord, field: BatchedField, start: number, end: number): void {
+    if (start === end) return;
+    if (isBatchable(this.bytes, start, end)) this.texts.add(record, field, this.bytes, start, end);
+    else record[field] = textOf(this.bytes, start, end, this.charset);
+  }
+
+  /**
+   * Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`. The
+   * entry may never get an address, so its bytes are checked now: they still decide the charset.
+   */
+  private keep(attribute: number, at: number): void {
+    const { bytes, charset, kept } = this;
+    const valueStart = this.valueStarts[attribute] as number;
+    kept[at] = valueStart;
+    if (valueStart === -1) return;
+    const valueEnd = this.valueEnds[attribute] as number;
+    this.check(valueStart, valueEnd);
+    const start = trimStart(bytes, valueStart, valueEnd, charset);
+    kept[at] = start;
+    kept[at + 1] = trimEnd(bytes, start, valueEnd, charset);
   }
 
   private isPlayerOption(start: number, end: number): boolean {
@@ -229,9 +251,9 @@ class PlaylistScan {
       while (lastComma >= start && bytes[lastComma] !== comma) lastComma--;
       this.name = lastComma < start ? 'Unknown Channel' : this.cleaned(lastComma + 1, end);
     }
-    this.logo = this.trimmed(tvgLogo);
     this.group = this.groupTitle();
-    this.tvgId = this.trimmed(tvgId);
+    this.keep(tvgLogo, 0);
+    this.keep(tvgIdAttribute, 2);
     if (this.tagged) this.tags.readEntry(this.lookup);
     else this.tags.clearEntry();
     this.shift = this.trimmed(tvgShift) || this.playlistShift;

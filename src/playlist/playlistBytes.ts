@@ -116,6 +116,13 @@ export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   return true;
 }
 
+export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) {
+    if ((bytes[at] as number) >= 0x80) return false;
+  }
+  return true;
+}
+
 // Few enough arguments for one call of String.fromCharCode.
 const latin1ChunkSize = 0x8000;
 
@@ -129,9 +136,17 @@ function latin1Text(bytes: Uint8Array, start: number, end: number): string {
   return text;
 }
 
+/**
+ * Browsers spend microseconds on each decoder call, ten times what building a short string from
+ * its bytes costs; ASCII is the same in every charset read here.
+ */
+function isShortAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  return end - start <= 256 && isAscii(bytes, start, end);
+}
+
 /** The characters of `start..end`; bytes that are not UTF-8 throw `NotUtf8` in that charset. */
 export function textOf(bytes: Uint8Array, start: number, end: number, charset: ByteCharset): string {
-  if (charset === 'latin1') return latin1Text(bytes, start, end);
+  if (charset === 'latin1' || isShortAscii(bytes, start, end)) return latin1Text(bytes, start, end);
   try {
     return utf8Text.decode(bytes.subarray(start, end));
   } catch {
