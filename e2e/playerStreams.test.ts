@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Channel } from '../src/data';
 import type { LaunchedBrowser } from '../testing/browser';
@@ -33,6 +34,18 @@ async function play(player: Player, channel: Channel): Promise<void> {
   const before = player.lines.filter((line) => line === started).length;
   await player.open({ channel });
   await expect.poll(() => player.lines.filter((line) => line === started).length).toBe(before + 1);
+}
+
+/** A pointer moving over the picture brings the controls up. */
+async function showControls(player: Player): Promise<void> {
+  await player.page.mouse.move(200, 200);
+  await player.page.mouse.move(240, 260);
+}
+
+async function openAudioSheet(player: Player): Promise<Locator> {
+  await showControls(player);
+  await player.page.getByRole('button', { name: 'Audio', exact: true }).click();
+  return player.page.getByRole('dialog', { name: 'Audio Track' });
 }
 
 describe('streams this browser cannot decode by itself play with picture and sound', () => {
@@ -76,8 +89,7 @@ describe('streams this browser cannot decode by itself play with picture and sou
   it('keeps the position of a recording when the media path takes over', async () => {
     await play(player, film('Película AC-3', media.address('mkvAc3')));
     await playsPictureAndSound(player);
-    await player.page.mouse.move(200, 200);
-    await player.page.mouse.move(240, 260);
+    await showControls(player);
     // The element's clock restarts with the converted stream; the screen counts on from where it was.
     expect(await player.page.getByTestId('duration').textContent()).toBe('00:03');
     const shown = Number(await player.page.getByRole('slider').getAttribute('aria-valuenow'));
@@ -89,10 +101,7 @@ describe('streams this browser cannot decode by itself play with picture and sou
   it('offers each language of a file and switches to the one picked', async () => {
     await play(player, film('Dos idiomas', media.address('mkvTwoLanguages')));
     await playsPictureAndSound(player);
-    await player.page.mouse.move(200, 200);
-    await player.page.mouse.move(240, 260);
-    await player.page.getByRole('button', { name: 'Audio', exact: true }).click();
-    const sheet = player.page.getByRole('dialog', { name: 'Audio Track' });
+    const sheet = await openAudioSheet(player);
     await expect
       .poll(() => sheet.getByRole('menuitemradio').allTextContents())
       .toEqual(['Automático', 'Sin audio', 'Español', 'Inglés']);
@@ -139,10 +148,7 @@ describe('streams this browser cannot decode by itself play with picture and sou
   it('offers the audio renditions and subtitles of a live HLS channel, and none for a channel with one sound', async () => {
     await play(player, { name: 'Directo idiomas', url: media.address('hlsMulti'), type: 'live' });
     await playsPictureAndSound(player);
-    await player.page.mouse.move(200, 200);
-    await player.page.mouse.move(240, 260);
-    await player.page.getByRole('button', { name: 'Audio', exact: true }).click();
-    const sheet = player.page.getByRole('dialog', { name: 'Audio Track' });
+    const sheet = await openAudioSheet(player);
     await expect
       .poll(() => sheet.getByRole('menuitemradio').allTextContents())
       .toEqual(['Automático', 'Sin audio', 'Español', 'Inglés']);
@@ -151,8 +157,7 @@ describe('streams this browser cannot decode by itself play with picture and sou
 
     await play(player, { name: 'Directo simple', url: media.address('hlsTs'), type: 'live' });
     await playsPictureAndSound(player);
-    await player.page.mouse.move(200, 200);
-    await player.page.mouse.move(240, 260);
+    await showControls(player);
     await player.page.getByRole('button', { name: 'Canales' }).waitFor();
     expect(await player.page.getByRole('button', { name: 'Audio', exact: true }).count()).toBe(0);
     expect(await player.page.getByRole('button', { name: 'Subtítulos' }).count()).toBe(0);

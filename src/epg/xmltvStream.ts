@@ -1,3 +1,4 @@
+import { joinBytes } from '../platform/joinBytes';
 import { XmltvReader, type XmltvRecords } from './xmltvReader';
 
 export interface XmltvStreamInput {
@@ -48,7 +49,7 @@ async function peek(reader: ChunkReader, count: number): Promise<{ head: Uint8Ar
     chunks.push(value);
     length += value.byteLength;
   }
-  const head = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks, length);
+  const head = chunks.length === 1 ? (chunks[0] as Uint8Array) : joinBytes(chunks, length);
   const whole: ChunkReader = {
     read() {
       const chunk = chunks.shift();
@@ -57,16 +58,6 @@ async function peek(reader: ChunkReader, count: number): Promise<{ head: Uint8Ar
     cancel: () => reader.cancel(),
   };
   return { head, whole };
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 function streamOf(reader: ChunkReader): ReadableStream<Uint8Array> {

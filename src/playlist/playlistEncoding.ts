@@ -1,4 +1,6 @@
 /** How a playlist's bytes become UTF-8 to scan: other encodings converted, double encoding undone. */
+import { joinBytes } from '../platform/joinBytes';
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
 const lineFeed = 0x0a;
@@ -80,13 +82,7 @@ export function undoDoubleEncoding(bytes: Uint8Array, size: number): Uint8Array 
     repaired.push(single);
     length += single.length;
   }
-  const whole = new Uint8Array(length);
-  let offset = 0;
-  for (const single of repaired) {
-    whole.set(single, offset);
-    offset += single.length;
-  }
-  return whole;
+  return joinBytes(repaired, length);
 }
 
 /** Bytes of another encoding as the UTF-8 bytes of the same text; undefined for those read as they are. */

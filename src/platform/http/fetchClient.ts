@@ -1,3 +1,4 @@
+import { joinBytes } from '../joinBytes';
 import { relayFailure } from './relayFailure';
 import type { GetOptions, HttpClient, HttpResponse, PostOptions, StreamResponse } from './types';
 
@@ -103,13 +104,7 @@ async function readAll(
   }
   if (filled) return received === filled.length ? filled : filled.slice(0, received);
   if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return joinBytes(chunks, received);
 }
 
 function contentLength(headers: Headers): number | undefined {

@@ -1,3 +1,4 @@
+import { joinBytes } from '../../platform/joinBytes';
 import { failureMessages, httpFailure, networkFailure, StreamFailure } from './failures';
 import { attachHls } from './hlsSource';
 import { attachMpegts } from './mpegtsSource';
@@ -50,12 +51,7 @@ export async function probeStream(address: string, signal?: AbortSignal): Promis
   } finally {
     void reader?.cancel().catch(() => {});
   }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
+  const bytes = joinBytes(chunks, received);
   const total = response.headers.get('content-range')?.split('/')[1];
   const live =
     response.status === 206 ? total === undefined || total === '*' : response.headers.get('content-length') === null;

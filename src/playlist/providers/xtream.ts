@@ -1,5 +1,6 @@
 import { type ChannelRecord, type ChannelType, catchupText } from '../../data';
 import type { HttpClient } from '../../platform/http';
+import { joinBytes } from '../../platform/joinBytes';
 import { debugLog, redactUrl } from '../../platform/log';
 import { integer, isLoose, type Loose, text } from './looseJson';
 
@@ -220,13 +221,7 @@ async function jsonText(body: ReadableStream<Uint8Array>): Promise<string | unde
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return new TextDecoder().decode(bytes);
+  return new TextDecoder().decode(joinBytes(chunks));
 }
 
 /** The JSON API of Xtream Codes panels, through the app's own HTTP client (and so the relay). */
