@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectedTitle, type GuideShape, writeGuideFile } from '../testing/guideGenerator';
 import type { Benchmark, BenchRow } from './harness';
+import { peakResidentBytes } from './memory';
 
 /**
  * Each reader runs in a child process of its own, so its peak resident memory is its own (and a
@@ -46,7 +47,7 @@ const contenders: { id: Contender; name: string; runs: number; target?: string }
 ];
 
 const megabytes = (bytes: number) => bytes / (1 << 20);
-const peakRssMb = () => process.resourceUsage().maxRSS / 1024;
+const peakRssMb = () => peakResidentBytes() / (1 << 20);
 
 function medianRun(results: Measure[]): Measure {
   return [...results].sort((a, b) => a.ms - b.ms)[Math.floor((results.length - 1) / 2)] as Measure;

@@ -58,3 +58,19 @@ export async function peakRendererMemory<T>(
     clearInterval(timer);
   }
 }
+
+/**
+ * The most this process has held resident, in bytes. Linux carries `maxRSS` over from the parent
+ * through fork and exec, so a child of a bench runner that already holds gigabytes would report
+ * those; the high-water mark in /proc belongs to this process's own memory alone.
+ */
+export function peakResidentBytes(): number {
+  try {
+    const status = readFileSync('/proc/self/status', 'utf8');
+    const highWater = /^VmHWM:\s+(\d+) kB$/m.exec(status);
+    if (highWater) return Number(highWater[1]) * 1024;
+  } catch {
+    // Not Linux: the rusage figure is all there is.
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}

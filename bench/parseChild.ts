@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { parsePlaylist, parsePlaylistInBackground } from '../src/playlist';
+import { peakResidentBytes } from './memory';
 
 export type ParserName =
   'corvel' | 'corvel-background' | 'iptv-playlist-parser' | '@iptv/playlist' | 'decode-and-split';
@@ -70,7 +71,7 @@ async function timeRuns(count: number) {
     entries = found;
     // Only the first, cold run speaks for memory: later ones also see the garbage of those before.
     if (i === 0) {
-      peakRss = process.resourceUsage().maxRSS * 1024;
+      peakRss = peakResidentBytes();
       kept = result;
     }
   }
