@@ -1,10 +1,6 @@
 import { ByteReader, ByteWriter, notEnoughBytes } from './bytes';
-import {
-  readChannelColumns,
-  readChannelColumnsInSteps,
-  rememberWrittenColumns,
-  writeChannelColumns,
-} from './channelColumns';
+import { readChannelColumns, readChannelColumnsInSteps } from './channelColumnReader';
+import { rememberWrittenColumns, writeChannelColumns } from './channelColumnWriter';
 import type { ChannelRecord } from './records';
 
 /**
