@@ -1,10 +1,11 @@
+import type { Page } from 'playwright-core';
 import { startCompanion } from '../e2e/companion';
 import { launchChromium } from '../testing/browser';
 import { acceptNotices } from '../testing/notices';
 import { generatePlaylist } from '../testing/playlistGenerator';
 import { startUpstream } from '../testing/testServers';
 import type { Benchmark, BenchRow } from './harness';
-import { peakRendererMemory } from './memory';
+import { peakRendererMemory, peakTabMemory } from './memory';
 
 /** A large provider export, and the size the app must still import within 10 s under 2 GB. */
 const sizes = [250_000, 1_000_000];
@@ -16,12 +17,16 @@ async function importOf(entries: number): Promise<BenchRow[]> {
     response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': playlist.length });
     response.end(playlist);
   });
-  const [companion, browser] = await Promise.all([startCompanion(), launchChromium()]);
+  const [companion, launched] = await Promise.all([startCompanion(), launchChromium()]);
+  let browser = launched;
   try {
     const page = await browser.context.newPage();
     const opened = performance.now();
-    if (process.env.BENCH_TRACE)
-      page.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
+    const trace = (of: Page) => {
+      if (process.env.BENCH_TRACE)
+        of.on('console', (m) => console.error(`${(performance.now() - opened).toFixed(0)} ${m.text().slice(0, 90)}`));
+    };
+    trace(page);
     await page.goto(companion.url);
     await acceptNotices(page);
     await page.getByRole('menuitem', { name: 'Ingresar URL M3U' }).click();
@@ -30,31 +35,38 @@ async function importOf(entries: number): Promise<BenchRow[]> {
     // The home shows its sections once the channel list is loaded and not empty.
     const loaded = page.getByRole('region', { name: 'Secciones' });
 
-    // The page's longest task while it imports: what a user feels as the screen frozen.
-    await page.evaluate(() => {
+    // The page's longest task: what a user feels as the screen frozen.
+    const watchLongestTask = () => {
       const scope = window as unknown as { longestTaskMs: number };
       scope.longestTaskMs = 0;
       new PerformanceObserver((list) => {
         for (const task of list.getEntries()) scope.longestTaskMs = Math.max(scope.longestTaskMs, task.duration);
       }).observe({ type: 'longtask' });
-    });
+    };
+    const longestTask = (of: Page) => of.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
+    await page.evaluate(watchLongestTask);
     const imported = await peakRendererMemory(browser.userDataDir, async () => {
       const started = performance.now();
       await page.getByRole('button', { name: 'Cargar Playlist' }).click();
       await loaded.waitFor({ timeout: 120_000 });
       return { ms: performance.now() - started };
     });
-    const longestTaskMs = await page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
+    const longestTaskMs = await longestTask(page);
 
-    // A new tab, so the cold start is measured in a renderer that did not run the import.
-    await page.close();
-    const fresh = await browser.context.newPage();
-    const coldStart = await peakRendererMemory(browser.userDataDir, async () => {
+    // The browser is reopened on the same profile, so the cold start runs in a renderer of its own,
+    // and the renderer of the import, which lingers after its tab is closed, is not counted.
+    browser = await browser.restart();
+    const fresh = browser.context.pages()[0] ?? (await browser.context.newPage());
+    trace(fresh);
+    // Watching from the document's start, before the app's first task.
+    await fresh.addInitScript(watchLongestTask);
+    const coldStart = await peakTabMemory(browser.userDataDir, async () => {
       const started = performance.now();
       await fresh.goto(companion.url);
       await fresh.getByRole('region', { name: 'Secciones' }).waitFor({ timeout: 120_000 });
       return performance.now() - started;
     });
+    const coldStartLongestTaskMs = await longestTask(fresh);
 
     return [
       {
@@ -84,6 +96,11 @@ async function importOf(entries: number): Promise<BenchRow[]> {
         name: `peak tab memory during the cold start of ${entries.toLocaleString('en-US')}`,
         value: coldStart.peakBytes / megabyte,
         unit: 'MB',
+      },
+      {
+        name: `longest freeze of the page during the cold start of ${entries.toLocaleString('en-US')}`,
+        value: coldStartLongestTaskMs,
+        unit: 'ms',
       },
     ];
   } finally {

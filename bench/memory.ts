@@ -1,16 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+interface Renderer {
+  bytes: number;
+  /** Chromium's own interface (tab strip, menus) runs in a renderer too, of no tab. */
+  browserInterface: boolean;
+}
+
 /**
- * Resident memory of the renderer processes of one browser (a tab and its workers live in one),
- * found as descendants of the browser process that runs with the given profile folder.
+ * The renderer processes of one browser (a tab and its workers live in one), found as
+ * descendants of the browser process that runs with the given profile folder.
  */
-function rendererBytes(userDataDir: string): number {
+function renderers(userDataDir: string): Renderer[] {
   let listing: string;
   try {
     listing = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' });
   } catch {
-    return 0;
+    return [];
   }
   const processes = listing
     .split('\n')
@@ -27,36 +33,54 @@ function rendererBytes(userDataDir: string): number {
       }
     }
   }
-  let total = 0;
+  const found: Renderer[] = [];
   for (const { pid, args } of processes) {
     if (!ours.has(pid) || !args.includes('--type=renderer')) continue;
     try {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-      total += kilobytes * 1024;
+      found.push({ bytes: kilobytes * 1024, browserInterface: args.includes('--top-chrome-webui') });
     } catch {
       // The process ended between the listing and the read.
     }
   }
-  return total;
+  return found;
 }
 
-/** Peak renderer memory of the browser with that profile while `work` runs, sampled every 100 ms. */
-export async function peakRendererMemory<T>(
-  userDataDir: string,
-  work: () => Promise<T>,
-): Promise<{ peakBytes: number; result: T }> {
-  let peak = rendererBytes(userDataDir);
+/** The most `measure` gives while `work` runs, sampled every 100 ms. */
+async function peakWhile<T>(measure: () => number, work: () => Promise<T>): Promise<{ peakBytes: number; result: T }> {
+  let peak = measure();
   const timer = setInterval(() => {
-    peak = Math.max(peak, rendererBytes(userDataDir));
+    peak = Math.max(peak, measure());
   }, 100);
   try {
     const result = await work();
-    peak = Math.max(peak, rendererBytes(userDataDir));
+    peak = Math.max(peak, measure());
     return { peakBytes: peak, result };
   } finally {
     clearInterval(timer);
   }
+}
+
+/** Peak resident memory of all the renderers of the browser with that profile while `work` runs. */
+export function peakRendererMemory<T>(
+  userDataDir: string,
+  work: () => Promise<T>,
+): Promise<{ peakBytes: number; result: T }> {
+  return peakWhile(() => renderers(userDataDir).reduce((sum, renderer) => sum + renderer.bytes, 0), work);
+}
+
+/**
+ * Peak resident memory of the one tab at work in a browser with that profile: the largest renderer
+ * but the browser's own interface, since the idle renderer Chromium keeps ready is far smaller.
+ */
+export function peakTabMemory<T>(
+  userDataDir: string,
+  work: () => Promise<T>,
+): Promise<{ peakBytes: number; result: T }> {
+  const largestTab = () =>
+    Math.max(0, ...renderers(userDataDir).flatMap((renderer) => (renderer.browserInterface ? [] : [renderer.bytes])));
+  return peakWhile(largestTab, work);
 }
 
 /**

@@ -20,11 +20,19 @@ export interface LaunchedBrowser {
   /** The fresh profile folder; it also tells this browser's processes from other ones. */
   userDataDir: string;
   close(): Promise<void>;
+  /**
+   * Closes this browser and starts a new one on the same profile, as a person reopening the
+   * browser finds it: storage, service worker and caches kept, no process of the old one left.
+   */
+  restart(): Promise<LaunchedBrowser>;
 }
 
 /** Headless Chromium with a fresh profile, so no test sees another's storage. */
 export async function launchChromium(extraArgs: string[] = []): Promise<LaunchedBrowser> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'corvel-chromium-'));
+  return launchOnProfile(await mkdtemp(join(tmpdir(), 'corvel-chromium-')), extraArgs);
+}
+
+async function launchOnProfile(userDataDir: string, extraArgs: string[]): Promise<LaunchedBrowser> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath,
     headless: true,
@@ -37,6 +45,10 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Launched
     async close() {
       await context.close();
       await rm(userDataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await context.close();
+      return launchOnProfile(userDataDir, extraArgs);
     },
   };
 }
