@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchedBrowser } from '../testing/browser';
 import { openFreshApp } from '../testing/notices';
@@ -38,11 +39,27 @@ async function openApp() {
   return page;
 }
 
+/** The texts of the local copies the app keeps in its private file system. */
+function localCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('playlist_logs');
+    const texts: string[] = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      texts.push(await (await entry.getFile()).text());
+    }
+    return texts;
+  });
+}
+
 describe('playlists in Chromium', () => {
   it('imports through the relay, reloads from the box and refreshes', async () => {
     const page = await openApp();
+    const firstBody = listBody;
     await importByAddress(page, companion.url, 'Mi proveedor', `${provider.url}/list.m3u?username=ana&password=pw`);
     await message(page, 'Playlist cargada: 3 canales');
+    // The downloaded bytes go on to the parser's worker: the copy must have been taken whole before.
+    expect(await localCopies(page)).toEqual([firstBody]);
     await page.goto(`${companion.url}/#/playlists`);
     await managerRow(page, 'Mi proveedor').getByText('3 canales').waitFor();
 
@@ -55,6 +72,7 @@ describe('playlists in Chromium', () => {
     await message(page, 'Playlist actualizada exitosamente');
     await managerRow(page, 'Mi proveedor').getByText('1 canales').waitFor();
     expect(await page.getByText('1 canales en total').isVisible()).toBe(true);
+    expect(await localCopies(page)).toContain(listBody);
   });
 
   it.each([

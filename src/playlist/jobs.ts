@@ -1,5 +1,5 @@
 import { writeChannelListToMove } from '../data';
-import { registerBackgroundJobs } from '../platform/background';
+import { registerBackgroundJobs, releaseBytes } from '../platform/background';
 import { parsePlaylist } from './m3uParser';
 
 export const playlistJobNames = { parse: 'playlist.parse' } as const;
@@ -16,5 +16,10 @@ export interface ParsedList {
 }
 
 registerBackgroundJobs({
-  [playlistJobNames.parse]: (bytes: Uint8Array): ParsedList => writeChannelListToMove(parsePlaylist(bytes)),
+  [playlistJobNames.parse](bytes: Uint8Array): ParsedList {
+    const records = parsePlaylist(bytes);
+    // A copied input is this job's own, and a quarter of a gigabyte while the columns are written.
+    releaseBytes(bytes);
+    return writeChannelListToMove(records);
+  },
 });

@@ -17,7 +17,7 @@ export function localCopyFileName(playlistName: string, now: Date): string {
 export async function saveLocalCopy(
   documents: DocumentsDirectory,
   playlistName: string,
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   now: Date,
 ): Promise<string> {
   const path = await documents.writeFile(localCopyFolder, localCopyFileName(playlistName, now), bytes);

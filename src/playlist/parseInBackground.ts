@@ -1,5 +1,5 @@
 import { adoptWrittenColumns, type ChannelRecord, readChannelList } from '../data';
-import { runInBackground } from '../platform/background';
+import { ownsWholeBuffer, runInBackground } from '../platform/background';
 import { type ParsedList, playlistJobNames } from './jobs';
 
 /** A turn of the event loop, so the page draws and answers keys between two steps of a long read. */
@@ -12,10 +12,25 @@ function nextTurn(): Promise<void> {
  * and nothing here holds them while the worker parses.
  */
 export function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRecord[]> {
-  return runInBackground<ParsedList>(playlistJobNames.parse, bytes, { ownWorker: true }).then(async (parsed) => {
-    const stored = parsed.buffer.subarray(0, parsed.length);
-    const records = await readChannelList(stored, nextTurn);
-    adoptWrittenColumns(records, stored);
-    return records;
-  });
+  return parseOnWorker(bytes, []);
+}
+
+/**
+ * The same, but bytes that fill their own buffer (a download's) move to the worker instead of
+ * being copied: a quarter of a gigabyte is then neither cloned on the page's thread nor held
+ * twice. They read as empty here afterwards, so the caller must be done with them.
+ */
+export function parsePlaylistHandingOver(bytes: Uint8Array): Promise<ChannelRecord[]> {
+  return parseOnWorker(bytes, ownsWholeBuffer(bytes) ? [bytes.buffer] : []);
+}
+
+function parseOnWorker(bytes: Uint8Array, transfer: Transferable[]): Promise<ChannelRecord[]> {
+  return runInBackground<ParsedList>(playlistJobNames.parse, bytes, { ownWorker: true, transfer }).then(
+    async (parsed) => {
+      const stored = parsed.buffer.subarray(0, parsed.length);
+      const records = await readChannelList(stored, nextTurn);
+      adoptWrittenColumns(records, stored);
+      return records;
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,6 +48,8 @@ interface World {
   documents: DocumentsDirectory;
   boxes: BoxStore;
   log: () => string[];
+  /** A local copy's text, by its path in the documents. */
+  readCopy: (path: string) => Promise<string>;
 }
 
 async function world(
@@ -56,7 +58,8 @@ async function world(
   const boxes = new BoxStore(`playlist-${++prefix}`);
   boxes.registerCodec(0, recordCodecs[0]);
   boxes.registerCodec(1, recordCodecs[1]);
-  const documents = createNodeDocuments(await mkdtemp(join(tmpdir(), 'corvel-docs-')));
+  const root = await mkdtemp(join(tmpdir(), 'corvel-docs-'));
+  const documents = createNodeDocuments(root);
   const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
   const repository = new Repository({
     dataSource: new LocalDataSource(boxes),
@@ -65,7 +68,13 @@ async function world(
     now: overrides.now ?? (() => new Date(1_767_000_000_000)),
     ...(overrides.limitBytes ? { downloadLimitBytes: () => overrides.limitBytes as number } : {}),
   });
-  return { repository, documents, boxes, log: () => spy.mock.calls.map((call) => call[0] as string) };
+  return {
+    repository,
+    documents,
+    boxes,
+    log: () => spy.mock.calls.map((call) => call[0] as string),
+    readCopy: (path) => readFile(join(root, path), 'utf8'),
+  };
 }
 
 beforeEach(() => {
@@ -201,6 +210,28 @@ describe('Repository', () => {
       const stored = await new LocalDataSource(boxes).getPlaylists();
       expect(stored.map((record) => record.channels.map((channel) => channel.name).join())).toEqual(left);
     });
+  });
+
+  it('copies and reads the guides of every import before its bytes go to the parser, and leaves a file as it was', async () => {
+    let seconds = 1_000;
+    const { repository, boxes, readCopy } = await world({ now: () => new Date(seconds * 1000) });
+    const copy = (name: string) => readCopy(`${localCopyFolder}/${localCopyFileName(name, new Date(seconds * 1000))}`);
+    const body = (name: string) =>
+      `#EXTM3U url-tvg="http://g.tv/${name}.xml"\n#EXTINF:-1,${name}\nhttp://s.tv/${name}\n`;
+
+    served['/g.m3u'] = { status: 200, body: body('Primera') };
+    expect(names(await repository.loadFromUrl(`${server.url}/g.m3u`, 'G'))).toEqual(['Primera']);
+    expect(await copy('G')).toBe(body('Primera'));
+    seconds++;
+    served['/g.m3u'] = { status: 200, body: body('Segunda') };
+    expect(names(await repository.refreshPlaylist(0, `${server.url}/g.m3u`, 'G'))).toEqual(['Segunda']);
+    expect(await copy('G')).toBe(body('Segunda'));
+    expect(boxes.box('playlists', 1).valueAt(0)?.guideUrls).toEqual(['http://g.tv/Segunda.xml']);
+
+    const chosen = new TextEncoder().encode(body('Archivo'));
+    expect(names(await repository.loadFromFile(chosen, 'F'))).toEqual(['Archivo']);
+    expect(new TextDecoder().decode(chosen)).toBe(body('Archivo'));
+    expect(await copy('F')).toBe(body('Archivo'));
   });
 
   it('keeps a failed local copy from stopping the import', async () => {

@@ -12,7 +12,7 @@ import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
 import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
-import { parsePlaylistInBackground } from './parseInBackground';
+import { parsePlaylistHandingOver, parsePlaylistInBackground } from './parseInBackground';
 import { playlistGuideUrls } from './playlistTags';
 import { NotAStalkerPortal, StalkerClient, stalkerCandidates } from './providers/stalker';
 import { NotAnXtreamApi, XtreamClient, xtreamAccountFrom, xtreamGuideAddress } from './providers/xtream';
@@ -93,7 +93,7 @@ export class Repository {
       debugLog(`🔹 ${tag} Cargando playlist desde archivo`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
       debugLog(`🔹 ${tag} Tamaño: ${bytes.length} bytes`);
-      const { records, guideUrls } = await this.parseAndCopy(name, bytes);
+      const { records, guideUrls } = await this.parseAndCopy(name, bytes, { downloaded: false });
       if (records.length === 0) throw new Error(messages.noChannelsInFile);
       const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
       withGuides(playlist, guideUrls);
@@ -164,7 +164,7 @@ export class Repository {
     // A provider that wants its own User-Agent for the channels usually wants it for the list too.
     const response = await this.download(url, control, userAgent ? { 'User-Agent': userAgent } : undefined);
     if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
-    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, false);
+    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, { downloaded: true, logCount: false });
     if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
     const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
     withGuides(playlist, guideUrls);
@@ -185,24 +185,30 @@ export class Repository {
     if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
     debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
     debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
-    return this.parseAndCopy(name, response.bytes);
+    return this.parseAndCopy(name, response.bytes, { downloaded: true });
   }
 
   /**
    * Parses on a worker while the local copy is written; the copy's outcome is logged after the
-   * parse. Not itself waiting, so the bytes are held only by the copy, until it is written.
+   * parse so the log keeps its order. A download's bytes, which nobody else holds, move to the
+   * worker and read as empty here afterwards: the page neither clones them on its thread nor
+   * holds them while the parse runs, and the copy writes the engine's own copy of them, a blob.
+   * A file's bytes are the caller's and are copied to the worker.
    */
-  private parseAndCopy(name: string, bytes: Uint8Array, logCount = true): Promise<ParsedPlaylist> {
-    const copying = this.keepLocalCopy(name, bytes);
+  private async parseAndCopy(
+    name: string,
+    bytes: Uint8Array,
+    { downloaded, logCount = true }: { downloaded: boolean; logCount?: boolean },
+  ): Promise<ParsedPlaylist> {
     const guideUrls = playlistGuideUrls(bytes);
-    return parsePlaylistInBackground(bytes).then(async (records) => {
-      if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
-      (await copying)();
-      // Reading a million records and storing them are each a long step of the page's own
-      // thread: a turn of the event loop between them lets it draw and answer keys meanwhile.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return { records, guideUrls };
-    });
+    const copying = this.keepLocalCopy(name, downloaded ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes);
+    const records = await (downloaded ? parsePlaylistHandingOver(bytes) : parsePlaylistInBackground(bytes));
+    if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+    (await copying)();
+    // Reading a million records and storing them are each a long step of the page's own
+    // thread: a turn of the event loop between them lets it draw and answer keys meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { records, guideUrls };
   }
 
   private download(url: string, control: ProgressListener | DownloadControl = {}, headers?: Record<string, string>) {
@@ -283,11 +289,8 @@ export class Repository {
     }
   }
 
-  /**
-   * Writes the local copy while the parse runs (both only read the bytes) and resolves to the
-   * step that logs its outcome, which runs after the parse so the log keeps its order.
-   */
-  private async keepLocalCopy(name: string, bytes: Uint8Array): Promise<() => void> {
+  /** Writes the local copy and resolves to the step that logs its outcome. */
+  private async keepLocalCopy(name: string, bytes: Uint8Array | Blob): Promise<() => void> {
     try {
       const documents = this.options.documents();
       if (!documents) throw new Error('Unable to get application documents directory');

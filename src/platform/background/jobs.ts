@@ -22,6 +22,30 @@ export function backgroundJob(name: string): BackgroundJob {
   return job;
 }
 
+/** Bytes that fill their own buffer, which can move to another thread without taking anything else along. */
+export function ownsWholeBuffer(value: unknown): value is ArrayBufferView<ArrayBuffer> {
+  return (
+    ArrayBuffer.isView(value) &&
+    value.buffer instanceof ArrayBuffer &&
+    value.byteOffset === 0 &&
+    value.byteLength === value.buffer.byteLength
+  );
+}
+
+/**
+ * Frees bytes at once instead of at the engine's next full collection, which a heap of a million
+ * records puts off for seconds; every view of them reads as empty afterwards. For a job's input,
+ * which is its own copy. Bytes that were moved here stay held by the message that brought them
+ * until the engine collects it, so this only gains on copied ones.
+ */
+export function releaseBytes(bytes: ArrayBufferView): void {
+  const { buffer } = bytes;
+  if (!(buffer instanceof ArrayBuffer) || buffer.byteLength === 0) return;
+  const transfer = (buffer as { transfer?: (length: number) => ArrayBuffer }).transfer;
+  if (typeof transfer === 'function') transfer.call(buffer, 0);
+  else structuredClone(buffer, { transfer: [buffer] });
+}
+
 export interface SerializedError {
   name: string;
   message: string;

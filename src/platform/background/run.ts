@@ -146,7 +146,10 @@ class WorkerPool {
 
 let pool: WorkerPool | undefined;
 
-/** Called once by the page at start-up; without it jobs run in-process on a copy (Node, tests). */
+/**
+ * Called once by the page at start-up; without it jobs run in-process on a copy (Node, tests),
+ * which takes the `transfer` list as a worker would, so a caller still reading moved bytes shows.
+ */
 export function startWorkerPool(createWorker: () => Worker, size: number): void {
   pool ??= new WorkerPool(createWorker, Math.max(1, size));
 }
@@ -159,7 +162,7 @@ export async function runInBackground<Output>(job: string, input: unknown, optio
   // Not awaited here, so this call does not hold the input (a quarter of a gigabyte of playlist) until the answer.
   if (pool) return pool.run(job, input, options) as Promise<Output>;
   try {
-    const result = await backgroundJob(job)(structuredClone(input));
+    const result = await backgroundJob(job)(structuredClone(input, { transfer: options.transfer ?? [] }));
     return structuredClone(result) as Output;
   } catch (error) {
     throw reviveError(serializeError(error));

@@ -2,6 +2,7 @@ import {
   backgroundJob,
   type JobReply,
   type JobRequest,
+  ownsWholeBuffer,
   type StreamReply,
   type StreamRequest,
   serializeError,
@@ -10,15 +11,6 @@ import {
 interface WorkerScope {
   onmessage: ((event: MessageEvent<JobRequest | StreamRequest>) => void) | null;
   postMessage(message: JobReply | StreamReply, transfer?: Transferable[]): void;
-}
-
-function ownsWholeBuffer(value: unknown): value is ArrayBufferView {
-  return (
-    ArrayBuffer.isView(value) &&
-    value.buffer instanceof ArrayBuffer &&
-    value.byteOffset === 0 &&
-    value.byteLength === value.buffer.byteLength
-  );
 }
 
 /**

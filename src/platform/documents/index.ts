@@ -1,7 +1,10 @@
 /** The app's own file space: the origin-private file system in the page, a folder in Node. */
 export interface DocumentsDirectory {
-  /** Writes a file under `folder` (made with its parents when missing) and returns its path. */
-  writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Writes a file under `folder` (made with its parents when missing) and returns its path. A
+   * blob's bytes are the engine's own, so the caller's may change or move while it is written.
+   */
+  writeFile(folder: string, name: string, contents: Uint8Array | Blob): Promise<string>;
   listFiles(folder: string): Promise<string[]>;
   deleteFile(folder: string, name: string): Promise<void>;
 }
@@ -26,10 +29,10 @@ export async function locateBrowserDocuments(): Promise<DocumentsDirectory> {
   if (!navigator.storage?.getDirectory) throw new Error(documentsUnavailable);
   const root = await navigator.storage.getDirectory();
   return {
-    async writeFile(folder, name, bytes) {
+    async writeFile(folder, name, contents) {
       const file = await (await folderHandle(root, folder, true)).getFileHandle(name, { create: true });
       const writable = await file.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.write(contents as Uint8Array<ArrayBuffer> | Blob);
       await writable.close();
       return `/${[...segments(folder), name].join('/')}`;
     },

@@ -11,10 +11,10 @@ export function createNodeDocuments(root: string): DocumentsDirectory {
     return path;
   };
   return {
-    async writeFile(folder, name, bytes) {
+    async writeFile(folder, name, contents) {
       await mkdir(inside(folder), { recursive: true });
       const path = inside(folder, name);
-      await writeFile(path, bytes);
+      await writeFile(path, contents instanceof Blob ? new Uint8Array(await contents.arrayBuffer()) : contents);
       return path;
     },
     async listFiles(folder) {
