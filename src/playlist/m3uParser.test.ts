@@ -167,6 +167,66 @@ describe('parsePlaylist', () => {
     expect(crlf).toHaveLength(2);
   });
 
+  describe('texts decoded together', () => {
+    it.each<[string, string, ChannelRecord[]]>([
+      [
+        'quotes, backslashes and control characters are kept as written',
+        '#EXTINF:-1 tvg-logo="http://l/a\\b.png" tvg-id="a\\"\tb",Dice "hola" \\o/ desde el canal\nhttp://a/1?q="x"\t\u0001y\\z',
+        [
+          {
+            name: 'Dice "hola" \\o/ desde el canal',
+            url: 'http://a/1?q="x"\t\u0001y\\z',
+            logo: 'http://l/a\\b.png',
+            tvgId: 'a\\',
+            type: 'live',
+          },
+        ],
+      ],
+      [
+        'short, long and wide texts of one entry each reach their field; a tvg-name is the name twice',
+        '#EXTINF:-1 tvg-id="x" tvg-name="Señal Ñ" tvg-logo="http://img.example/logos/ñandú/1.png",T\nhttp://a/1',
+        [
+          {
+            name: 'Señal Ñ',
+            url: 'http://a/1',
+            logo: 'http://img.example/logos/ñandú/1.png',
+            tvgId: 'x',
+            tvgName: 'Señal Ñ',
+            type: 'live',
+          },
+        ],
+      ],
+    ])('%s', (_, text, expected) => {
+      expect(parse(text)).toEqual(expected);
+    });
+
+    // Names are decoded late; whether they are a group's dummy entry must still be told by their characters.
+    it.each<[string, string, string, boolean]>([
+      ['letters beyond ASCII', 'Canción', 'CANCIÓN', true],
+      ['characters of four bytes', '😀 tv', '😀 TV', true],
+      ['a capital I with dot in the group', 'İzmir', 'i\u0307zmir', true],
+      ['a capital I with dot in the name', 'i\u0307zmir', 'İzmir', true],
+      ['the same length in bytes only', 'ab', 'ñ', false],
+    ])('tells a section header by %s', (_, group, name, header) => {
+      const channels = parse(`#EXTINF:-1 group-title="${group}",${name}\nhttp://a/1`);
+      expect(channels.map((channel) => channel.name)).toEqual(header ? [] : [name]);
+    });
+
+    it('gives every one of many entries its own texts, across many batches', () => {
+      const expected: ChannelRecord[] = Array.from({ length: 30_000 }, (_, i) => ({
+        name: i % 7 === 0 ? `Canal ${i} ñ` : String.fromCharCode(65 + (i % 26)),
+        url: i % 5 === 0 ? `http://a/${'x'.repeat(i % 300)}/${i}` : `http://a/b/${i}`,
+        logo: `http://l/${i}.png`,
+        tvgId: `${i % 100}`,
+        type: 'live',
+      }));
+      const text = expected
+        .map((c) => `#EXTINF:-1 tvg-id="${c.tvgId}" tvg-logo="${c.logo}",${c.name}\n${c.url}`)
+        .join('\n');
+      expect(parse(text)).toEqual(expected);
+    });
+  });
+
   describe('request headers and catch-up', () => {
     const extrasOf = (text: string) => parse(text).map(({ headers, catchup }) => ({ headers, catchup }));
 

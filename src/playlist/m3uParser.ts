@@ -7,13 +7,14 @@ import {
   isControlByte,
   isUtf8,
   NotUtf8,
+  textLength,
   textOf,
   trimEnd,
   trimStart,
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
-import { type BatchedField, isBatchable, TextBatch } from './textBatch';
+import { type BatchedField, TextBatch } from './textBatch';
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
@@ -80,7 +81,11 @@ interface GroupTitle {
   raw: Uint8Array;
   title: string;
   type: ClassifiedType;
+  /** Whether lower case changes the title's length (a capital I with dot), which rules out comparing lengths. */
+  foldsLonger: boolean;
 }
+
+const capitalIWithDot = '\u0130';
 
 interface Scan {
   channels: ChannelRecord[];
@@ -109,10 +114,13 @@ class PlaylistScan {
   private playlistShift: string | undefined;
 
   private pending = false;
+  /** The entry's name, once decoded; until then it waits at `nameStart..nameEnd` (-1 when decoded). */
   private name = '';
+  private nameStart = -1;
+  private nameEnd = -1;
   private fromAttribute = false;
   private group: GroupTitle | undefined;
-  private readonly texts = new TextBatch();
+  private readonly texts: TextBatch;
   /** Where the entry's trimmed logo and guide id stand; -1 without them. Their text waits for the address. */
   private readonly kept = new Int32Array(4);
   private shift: string | undefined;
@@ -121,7 +129,9 @@ class PlaylistScan {
   constructor(
     private readonly bytes: Uint8Array,
     private readonly charset: ByteCharset,
-  ) {}
+  ) {
+    this.texts = new TextBatch(charset);
+  }
 
   run(): Scan {
     const { bytes, charset } = this;
@@ -151,31 +161,33 @@ class PlaylistScan {
 
       if (bytes[start] !== hashSign) {
         const extras = this.tags.takeExtras();
-        if (this.pending && this.hasStreamScheme(start, end) && !isSectionHeader(this.name, this.group?.title)) {
+        if (this.pending && this.hasStreamScheme(start, end) && !this.isSectionHeader()) {
           channels.push(this.record(start, end, extras));
         } else {
           this.check(start, end);
           skipped++;
         }
         this.pending = false;
-      } else if (startsWithBytes(bytes, start, end, extinf)) {
+        continue;
+      }
+      this.check(start, end);
+      if (startsWithBytes(bytes, start, end, extinf)) {
         this.readEntry(start, end);
       } else if (startsWithBytes(bytes, start, end, listHeader)) {
-        // The header's entry attributes are never decoded: its whole line is checked.
-        this.check(start, end);
         this.readAttributes(start, end);
         this.tags.readListHeader(this.lookup);
         this.playlistShift = this.trimmed(tvgShift) || undefined;
       } else if (this.isPlayerOption(start, end)) {
         this.tags.readOption(textOf(bytes, start, end, charset));
-      } else this.check(start, end);
+      }
     }
     this.texts.flush();
     return { channels, lines, skipped };
   }
 
   private record(urlStart: number, urlEnd: number, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
-    const { name, group, kept } = this;
+    const { group, kept, nameStart } = this;
+    const name = nameStart === -1 ? this.name : '';
     const logo = kept[0] === -1 ? undefined : '';
     const tvgId = kept[2] === -1 ? undefined : '';
     // A literal holds its fields in the object itself, which keeps a quarter of a million records
@@ -183,7 +195,11 @@ class PlaylistScan {
     const record: ChannelRecord = this.fromAttribute
       ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
       : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
-    this.setText(record, 'url', urlStart, urlEnd);
+    if (nameStart !== -1) this.setText(record, 'name', nameStart, this.nameEnd);
+    // The copy into the batch tells an ASCII address, which needs no other check.
+    const queued = this.texts.add(record, 'url', this.bytes, urlStart, urlEnd);
+    if (queued === 'no') record.url = textOf(this.bytes, urlStart, urlEnd, this.charset);
+    else if (queued === 'wide') this.check(urlStart, urlEnd);
     if (logo !== undefined) this.setText(record, 'logo', kept[0] as number, kept[1] as number);
     if (tvgId !== undefined) this.setText(record, 'tvgId', kept[2] as number, kept[3] as number);
     if (extras.headers !== undefined) record.headers = extras.headers;
@@ -194,22 +210,19 @@ class PlaylistScan {
   }
 
   private setText(record: ChannelRecord, field: BatchedField, start: number, end: number): void {
-    if (start === end) return;
-    if (isBatchable(this.bytes, start, end)) this.texts.add(record, field, this.bytes, start, end);
-    else record[field] = textOf(this.bytes, start, end, this.charset);
+    if (start === end || this.texts.add(record, field, this.bytes, start, end) !== 'no') return;
+    const text = textOf(this.bytes, start, end, this.charset);
+    record[field] = text;
+    if (field === 'name' && record.tvgName !== undefined) record.tvgName = text;
   }
 
-  /**
-   * Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`. The
-   * entry may never get an address, so its bytes are checked now: they still decide the charset.
-   */
+  /** Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`. */
   private keep(attribute: number, at: number): void {
     const { bytes, charset, kept } = this;
     const valueStart = this.valueStarts[attribute] as number;
     kept[at] = valueStart;
     if (valueStart === -1) return;
     const valueEnd = this.valueEnds[attribute] as number;
-    this.check(valueStart, valueEnd);
     const start = trimStart(bytes, valueStart, valueEnd, charset);
     kept[at] = start;
     kept[at + 1] = trimEnd(bytes, start, valueEnd, charset);
@@ -229,9 +242,27 @@ class PlaylistScan {
     return false;
   }
 
-  /** A stretch that is read for nothing still decides whether the file is UTF-8. */
+  /**
+   * Every byte of a line is read for something or decides the charset, so each line is checked
+   * whole, once: the stretches read from it need no checks of their own.
+   */
   private check(start: number, end: number): void {
     if (this.charset === 'utf-8' && !isUtf8(this.bytes, start, end)) throw new NotUtf8();
+  }
+
+  /**
+   * Providers insert dummy entries titled like their group; a title whose length differs from the
+   * group's is none, and is decoded only with its record.
+   */
+  private isSectionHeader(): boolean {
+    const { group, nameStart } = this;
+    if (nameStart !== -1) {
+      const length = textLength(this.bytes, nameStart, this.nameEnd, this.charset);
+      if (length !== -1 && length !== (group?.title.length ?? 0) && group?.foldsLonger !== true) return false;
+      this.name = textOf(this.bytes, nameStart, this.nameEnd, this.charset);
+      this.nameStart = -1;
+    }
+    return isSectionHeader(this.name, group?.title);
   }
 
   /** An #EXTINF line replaces the whole pending entry. */
@@ -245,11 +276,14 @@ class PlaylistScan {
       nameStart !== -1 &&
       trimStart(bytes, nameStart, this.valueEnds[tvgName] as number, this.charset) !== this.valueEnds[tvgName];
     this.fromAttribute = named;
-    if (named) this.name = this.cleaned(nameStart, this.valueEnds[tvgName] as number);
+    if (named) this.readName(nameStart, this.valueEnds[tvgName] as number);
     else {
       let lastComma = end - 1;
       while (lastComma >= start && bytes[lastComma] !== comma) lastComma--;
-      this.name = lastComma < start ? 'Unknown Channel' : this.cleaned(lastComma + 1, end);
+      if (lastComma < start) {
+        this.name = 'Unknown Channel';
+        this.nameStart = -1;
+      } else this.readName(lastComma + 1, end);
     }
     this.group = this.groupTitle();
     this.keep(tvgLogo, 0);
@@ -263,8 +297,6 @@ class PlaylistScan {
   /**
    * Finds the `name="value"` pairs of the line: the name is the run of name characters before
    * `="`, not reaching back past the previous value; a value runs to the next quote of the line.
-   * Only the bytes no record keeps are checked here for UTF-8: what is kept is checked as it is
-   * decoded.
    */
   private readAttributes(start: number, end: number): void {
     const { bytes, valueStarts, valueEnds } = this;
@@ -284,24 +316,15 @@ class PlaylistScan {
       const pair = open - 1;
       let nameStart = pair;
       while (nameStart > from && isNameByte(bytes[nameStart - 1] as number)) nameStart--;
-      this.check(from, nameStart);
       const found = this.attributeAt(nameStart, pair);
-      if (found !== -1 && found < firstTag && valueStarts[found] === -1) {
+      if (found !== -1 && valueStarts[found] === -1) {
         valueStarts[found] = at;
         valueEnds[found] = close;
-      } else {
-        // Tag values are read only as the tags ask for them: they are checked here as well.
-        this.check(at, close);
-        if (found !== -1 && valueStarts[found] === -1) {
-          valueStarts[found] = at;
-          valueEnds[found] = close;
-          this.tagged = true;
-        }
+        if (found >= firstTag) this.tagged = true;
       }
       from = close + 1;
       at = from;
     }
-    this.check(from, end);
   }
 
   private attributeAt(start: number, end: number): number {
@@ -329,14 +352,26 @@ class PlaylistScan {
     return textOf(bytes, start, end, charset);
   }
 
-  /** The text of `start..end` without control characters, trimmed. */
-  private cleaned(start: number, end: number): string {
+  /**
+   * The entry's name is the text of `start..end` without control characters, trimmed. Without
+   * control characters it waits for its record, as its trimmed bytes.
+   */
+  private readName(start: number, end: number): void {
     const { bytes, charset } = this;
+    this.nameStart = -1;
     for (let at = start; at < end; at++) {
-      if (isControlByte(bytes[at] as number)) return withoutControlCharacters(textOf(bytes, start, end, charset));
+      if (isControlByte(bytes[at] as number)) {
+        this.name = withoutControlCharacters(textOf(bytes, start, end, charset));
+        return;
+      }
     }
     const first = trimStart(bytes, start, end, charset);
-    return textOf(bytes, first, trimEnd(bytes, first, end, charset), charset);
+    const last = trimEnd(bytes, first, end, charset);
+    if (first === last) this.name = '';
+    else {
+      this.nameStart = first;
+      this.nameEnd = last;
+    }
   }
 
   /** The group of the line, found by its bytes among those seen before (consecutive entries mostly share one). */
@@ -355,7 +390,8 @@ class PlaylistScan {
     }
     if (found === undefined) {
       const title = withoutControlCharacters(textOf(bytes, start, end, this.charset));
-      found = { raw: bytes.slice(start, end), title, type: classifyGroup(title) };
+      const foldsLonger = title.includes(capitalIWithDot);
+      found = { raw: bytes.slice(start, end), title, type: classifyGroup(title), foldsLonger };
       known.push(found);
       this.groups.set(hash, known);
     }

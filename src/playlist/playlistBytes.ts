@@ -116,6 +116,25 @@ export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   return true;
 }
 
+/**
+ * The length in UTF-16 code units of the text of `start..end`, which is valid in its charset, or
+ * -1 when it holds a capital I with dot (U+0130), whose lower case is one unit longer.
+ */
+export function textLength(bytes: Uint8Array, start: number, end: number, charset: ByteCharset): number {
+  if (charset === 'latin1') return end - start;
+  let length = 0;
+  for (let at = start; at < end; at++) {
+    const byte = bytes[at] as number;
+    if (byte < 0x80) length++;
+    else if (byte >= 0xf0) length += 2;
+    else if (byte >= 0xc0) {
+      if (byte === 0xc4 && bytes[at + 1] === 0xb0) return -1;
+      length++;
+    }
+  }
+  return length;
+}
+
 export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let at = start; at < end; at++) {
     if ((bytes[at] as number) >= 0x80) return false;

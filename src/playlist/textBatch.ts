@@ -1,52 +1,208 @@
 import type { ChannelRecord } from '../data';
-import { isAscii } from './playlistBytes';
+import type { ByteCharset } from './playlistBytes';
 
 /** The record fields whose text can wait for the batch: nothing is decided by them while scanning. */
-export type BatchedField = 'url' | 'logo' | 'tvgId';
+export type BatchedField = 'name' | 'url' | 'logo' | 'tvgId';
+/** Whether a text was queued, and if so whether it was ASCII. */
+export type Queued = 'no' | 'ascii' | 'wide';
 
 const batchBytes = 1 << 16;
-const asciiText = new TextDecoder('utf-8');
+/** An escaped byte takes at most six (\u00XX), so a field this long always fits an emptied batch. */
+const longestField = batchBytes >> 4;
+/** Engines copy shorter cuts of a string whole instead of pointing into it (V8: 13 characters). */
+const shortestShared = 13;
+const quote = 0x22;
+const backslash = 0x5c;
+const comma = 0x2c;
+const hexDigits = new TextEncoder().encode('0123456789abcdef');
+const fieldCodes: Record<BatchedField, number> = { name: 0, url: 1, logo: 2, tvgId: 3 };
+// The scan has checked every line, so the bytes are UTF-8; a byte-order mark inside a field is a character.
+const utf8Text = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** Whether `start..end` is ASCII and short enough to share a batch. */
-export function isBatchable(bytes: Uint8Array, start: number, end: number): boolean {
-  return end - start <= batchBytes >> 4 && isAscii(bytes, start, end);
+/** Bytes a JSON string cannot hold as they are: control characters, the quote and the backslash. */
+const escaped = new Uint8Array(256);
+escaped.fill(1, 0, 0x20);
+escaped[quote] = 1;
+escaped[backslash] = 1;
+
+function writeEscaped(scratch: Uint8Array, at: number, byte: number): number {
+  scratch[at++] = backslash;
+  if (byte >= 0x20) {
+    scratch[at++] = byte;
+    return at;
+  }
+  scratch[at++] = 0x75;
+  scratch[at++] = 0x30;
+  scratch[at++] = 0x30;
+  scratch[at++] = hexDigits[byte >> 4] as number;
+  scratch[at++] = hexDigits[byte & 15] as number;
+  return at;
+}
+
+function assign(record: ChannelRecord, field: number, text: string): void {
+  switch (field) {
+    case 0:
+      record.name = text;
+      // An entry named by its tvg-name keeps that name twice.
+      if (record.tvgName !== undefined) record.tvgName = text;
+      break;
+    case 1:
+      record.url = text;
+      break;
+    case 2:
+      record.logo = text;
+      break;
+    default:
+      record.tvgId = text;
+  }
+}
+
+/** Every JSON string takes at least four bytes (empty texts are never batched). */
+const mostPending = batchBytes >> 2;
+
+/** The records and fields whose texts stand in a scratch, in order. */
+class Pending {
+  readonly records: ChannelRecord[] = [];
+  readonly fields = new Uint8Array(mostPending);
+  count = 0;
+
+  add(record: ChannelRecord, field: BatchedField): void {
+    this.records[this.count] = record;
+    this.fields[this.count++] = fieldCodes[field];
+  }
 }
 
 /**
- * Decodes the ASCII texts of many records in one call and gives each record its own cut of it:
- * in browsers one decoder call costs microseconds, far more than copying a short stretch, and a
- * playlist keeps millions of them. The fields hold "" until `flush`. Only ASCII is batched, so
- * one wide character elsewhere never turns the whole batch into two bytes a character.
+ * Texts written as the strings of one JSON array, read back in one decoder call and one
+ * JSON.parse: it makes every value a flat string of just its characters, while cuts of one
+ * decoded text would each cost a reference and an offset more and keep their neighbours'
+ * characters alive.
  */
-export class TextBatch {
+class JsonTexts {
   private readonly scratch = new Uint8Array(batchBytes);
-  private used = 0;
-  private readonly ends: number[] = [];
-  private readonly records: ChannelRecord[] = [];
-  private readonly fields: BatchedField[] = [];
+  private used = 1;
+  private lastUsed = 1;
+  private readonly pending = new Pending();
 
-  add(record: ChannelRecord, field: BatchedField, bytes: Uint8Array, start: number, end: number): void {
-    if (this.used + (end - start) > batchBytes) this.flush();
-    this.scratch.set(bytes.subarray(start, end), this.used);
-    this.used += end - start;
-    this.ends.push(this.used);
-    this.records.push(record);
-    this.fields.push(field);
+  constructor() {
+    this.scratch[0] = 0x5b;
+  }
+
+  /** Writes `start..end` as one more string and tells every bit its bytes have, to tell ASCII. */
+  write(bytes: Uint8Array, start: number, end: number): number {
+    if (this.used + 6 * (end - start) + 3 > batchBytes) this.flush();
+    const { scratch } = this;
+    let used = this.used;
+    this.lastUsed = used;
+    let seen = 0;
+    scratch[used++] = quote;
+    for (let at = start; at < end; at++) {
+      const byte = bytes[at] as number;
+      seen |= byte;
+      if (escaped[byte] === 0) scratch[used++] = byte;
+      else used = writeEscaped(scratch, used, byte);
+    }
+    scratch[used++] = quote;
+    scratch[used++] = comma;
+    this.used = used;
+    return seen;
+  }
+
+  /** Takes back the string just written. */
+  unwrite(): void {
+    this.used = this.lastUsed;
+  }
+
+  /** The string just written is the text of the record's field. */
+  assign(record: ChannelRecord, field: BatchedField): void {
+    this.pending.add(record, field);
   }
 
   flush(): void {
-    const { ends, records, fields } = this;
-    if (ends.length === 0) return;
-    const text = asciiText.decode(this.scratch.subarray(0, this.used));
+    const { records, fields, count } = this.pending;
+    if (count === 0) return;
+    this.scratch[this.used - 1] = 0x5d;
+    const texts = JSON.parse(utf8Text.decode(this.scratch.subarray(0, this.used))) as string[];
+    for (let i = 0; i < count; i++) assign(records[i] as ChannelRecord, fields[i] as number, texts[i] as string);
+    this.used = 1;
+    this.pending.count = 0;
+  }
+}
+
+/** Short ASCII texts side by side, decoded in one call and cut apart: cuts this short are copies. */
+class ShortTexts {
+  private readonly scratch = new Uint8Array(batchBytes);
+  private readonly ends = new Int32Array(mostPending);
+  private used = 0;
+  private readonly pending = new Pending();
+
+  /** Whether `start..end` (shorter than `shortestShared`) was ASCII and is queued. */
+  add(record: ChannelRecord, field: BatchedField, bytes: Uint8Array, start: number, end: number): boolean {
+    if (this.used + (end - start) > batchBytes || this.pending.count === mostPending) this.flush();
+    const { scratch } = this;
+    let used = this.used;
+    let seen = 0;
+    for (let at = start; at < end; at++) {
+      const byte = bytes[at] as number;
+      seen |= byte;
+      scratch[used++] = byte;
+    }
+    if (seen >= 0x80) return false;
+    this.used = used;
+    this.ends[this.pending.count] = used;
+    this.pending.add(record, field);
+    return true;
+  }
+
+  flush(): void {
+    const { records, fields, count } = this.pending;
+    if (count === 0) return;
+    const text = utf8Text.decode(this.scratch.subarray(0, this.used));
     let from = 0;
-    for (let i = 0; i < ends.length; i++) {
-      const end = ends[i] as number;
-      (records[i] as ChannelRecord)[fields[i] as BatchedField] = text.slice(from, end);
+    for (let i = 0; i < count; i++) {
+      const end = this.ends[i] as number;
+      assign(records[i] as ChannelRecord, fields[i] as number, text.slice(from, end));
       from = end;
     }
     this.used = 0;
-    ends.length = 0;
-    records.length = 0;
-    fields.length = 0;
+    this.pending.count = 0;
+  }
+}
+
+/**
+ * Decodes the texts of many records in one call and gives each record a string of its own: in
+ * browsers one decoder call costs microseconds, far more than copying a short stretch, and a
+ * playlist keeps millions of them. ASCII and wider texts are batched apart, since decoders read
+ * ASCII many times faster. The fields hold "" until `flush`.
+ */
+export class TextBatch {
+  private readonly short = new ShortTexts();
+  private readonly ascii = new JsonTexts();
+  private readonly wide = new JsonTexts();
+
+  constructor(private readonly charset: ByteCharset) {}
+
+  /**
+   * Queues the text of `start..end` for the record's field; 'no' when it cannot wait: too long,
+   * or beyond ASCII in Latin-1, which no decoder of the batch reads byte for character.
+   */
+  add(record: ChannelRecord, field: BatchedField, bytes: Uint8Array, start: number, end: number): Queued {
+    if (end - start < shortestShared && this.short.add(record, field, bytes, start, end)) return 'ascii';
+    if (end - start > longestField) return 'no';
+    if (this.ascii.write(bytes, start, end) < 0x80) {
+      this.ascii.assign(record, field);
+      return 'ascii';
+    }
+    this.ascii.unwrite();
+    if (this.charset === 'latin1') return 'no';
+    this.wide.write(bytes, start, end);
+    this.wide.assign(record, field);
+    return 'wide';
+  }
+
+  flush(): void {
+    this.short.flush();
+    this.ascii.flush();
+    this.wide.flush();
   }
 }
