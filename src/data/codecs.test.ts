@@ -312,6 +312,29 @@ describe('long channel lists', () => {
     }).toThrow(TypeError);
   });
 
+  it('keep every field in its place, guide names equal to the name or not, with any mix of extras', async () => {
+    const mixed: ChannelRecord[] = list.map(({ name, url, group, type }, i) => {
+      const record: ChannelRecord = {
+        name,
+        url,
+        ...(i % 4 === 0 ? {} : { logo: `http://p.tv/${i}.png` }),
+        group,
+        type,
+      };
+      if (i % 6 !== 5) record.tvgName = i % 6 === 4 ? `${name} ` : name;
+      if (i % 3 === 0) record.chno = String(i);
+      if (i % 5 === 1) record.tvgShift = '-2';
+      if (i % 7 === 2) record.headers = '{"User-Agent":"VLC"}';
+      if (i % 9 === 3) record.catchup = '{"mode":"default","days":3}';
+      return record;
+    });
+    const read = await readChannelList(writeChannelList(mixed), () => Promise.resolve());
+    expect(read).toEqual(mixed);
+    expect(
+      read.map((record) => Object.keys(record).filter((key) => record[key as keyof ChannelRecord] !== undefined)),
+    ).toEqual(mixed.map((record) => Object.keys(record)));
+  });
+
   it('become channels without a copy, and a changed kind text still becomes unknown', async () => {
     const third = list[2] as ChannelRecord;
     const read = await readChannelList(writeChannelList([...list.slice(0, 2), { ...third, type: 'Series' }]), () =>
