@@ -41,6 +41,29 @@ describe('ByteWriter', () => {
   });
 
   it.each([
+    ['room that fits exactly, given to be written', 4, 2, true, true],
+    ['room that fits exactly, not given', 4, 2, false, false],
+    ['a byte too much room before', 5, 2, true, false],
+    ['a byte too little room after', 4, 1, true, false],
+  ])('joins around a large write in its own buffer only with %s', (_, before, after, given, inPlace) => {
+    const size = 1 << 20;
+    const own = new Uint8Array(before + size + after);
+    const middle = own.subarray(before, before + size).fill(5);
+    const writer = new ByteWriter(16);
+    writer.byte(1);
+    writer.varint(300);
+    writer.byte(2);
+    writer.raw(middle, given);
+    writer.byte(3);
+    writer.byte(4);
+    const joined = writer.bytes();
+    expect(same(joined, new Uint8Array([1, 0xac, 0x02, 2, ...middle, 3, 4]))).toBe(true);
+    expect(joined.buffer === own.buffer).toBe(inPlace);
+    // Room that was not used stays as its owner left it.
+    if (!inPlace) expect([...own.subarray(0, before), ...own.subarray(before + size)].every((b) => b === 0)).toBe(true);
+  });
+
+  it.each([
     ['plain ASCII', 'http://p.tv/live/1.ts'],
     ['accents', 'Canción Ñoño'],
     ['three-byte characters', '東京 ★ ’s'],

@@ -17,7 +17,7 @@ function varintSize(value: number): number {
 const keptRawBytes = 1 << 20;
 
 /** The number of bytes `ByteWriter.utf8` writes for the text. */
-function utf8Length(value: string): number {
+export function utf8Length(value: string): number {
   let length = 0;
   for (let i = 0; i < value.length; i++) {
     const code = value.charCodeAt(i);
@@ -35,7 +35,7 @@ export class ByteWriter {
   private buffer: Uint8Array;
   private view = 0;
   /** Large raw writes, each to go in at `at` (a position in `buffer`): a playlist's stored columns. */
-  private kept: { at: number; bytes: Uint8Array }[] = [];
+  private kept: { at: number; bytes: Uint8Array; fillAround: boolean }[] = [];
   private keptLength = 0;
 
   constructor(initialSize = 256) {
@@ -51,6 +51,8 @@ export class ByteWriter {
   }
 
   private joined(): Uint8Array {
+    const inPlace = this.joinedAround();
+    if (inPlace) return inPlace;
     const whole = new Uint8Array(this.length);
     let from = 0;
     let to = 0;
@@ -62,6 +64,25 @@ export class ByteWriter {
       from = at;
     }
     whole.set(this.buffer.subarray(from, this.view), to);
+    return whole;
+  }
+
+  /**
+   * The result written around the one large raw write, in its own buffer, when that buffer has
+   * exactly the room for what comes before and after it: a playlist's record of hundreds of
+   * megabytes is then not copied once more to be stored.
+   */
+  private joinedAround(): Uint8Array | undefined {
+    const [only, ...others] = this.kept;
+    if (!only?.fillAround || others.length > 0) return undefined;
+    const { at, bytes } = only;
+    const { buffer } = bytes;
+    if (!(buffer instanceof ArrayBuffer) || bytes.byteOffset !== at || buffer.byteLength !== this.length) {
+      return undefined;
+    }
+    const whole = new Uint8Array(buffer);
+    whole.set(this.buffer.subarray(0, at), 0);
+    whole.set(this.buffer.subarray(at, this.view), at + bytes.length);
     return whole;
   }
 
@@ -114,10 +135,14 @@ export class ByteWriter {
     return this.buffer.length;
   }
 
-  /** Large bytes are kept by reference until the result is taken: the caller must not change them meanwhile. */
-  raw(bytes: Uint8Array): void {
+  /**
+   * Large bytes are kept by reference until the result is taken: the caller must not change them
+   * meanwhile. With `fillAround`, the rest of their buffer is the caller's gift of room: when it
+   * fits what the writer holds before and after them exactly, the result is written there.
+   */
+  raw(bytes: Uint8Array, fillAround = false): void {
     if (bytes.length >= keptRawBytes) {
-      this.kept.push({ at: this.view, bytes });
+      this.kept.push({ at: this.view, bytes, fillAround });
       this.keptLength += bytes.length;
       return;
     }
@@ -236,6 +261,18 @@ export class ByteWriter {
       buffer[at++] = 0x80 | (code & 0x3f);
     }
     this.view = at;
+  }
+
+  /**
+   * Room for `extra` more bytes, in a buffer that ends right there when it has to grow: bytes
+   * written to its end are handed over as they are, with nothing to cut or copy.
+   */
+  reserveExactly(extra: number): void {
+    const needed = this.view + extra;
+    if (needed <= this.buffer.length) return;
+    const grown = new Uint8Array(needed);
+    grown.set(this.buffer.subarray(0, this.view));
+    this.buffer = grown;
   }
 
   reserve(extra: number): void {

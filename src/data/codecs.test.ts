@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { ByteWriter } from './bytes';
-import { recordCodecs, writeFrame } from './codecs';
+import { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
 import {
   type ChannelRecord,
   channelFromRecord,
   channelTypeFromText,
   defaultPreferences,
+  type PlaylistRecord,
   preferencesEntries,
 } from './records';
-import { adoptWrittenColumns, readChannelList, ValueKind, writeChannelList } from './valueEncoding';
+import {
+  adoptWrittenColumns,
+  readChannelList,
+  ValueKind,
+  writeChannelList,
+  writeChannelListWithRoom,
+} from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
@@ -333,6 +340,37 @@ describe('long channel lists', () => {
     expect(
       read.map((record) => Object.keys(record).filter((key) => record[key as keyof ChannelRecord] !== undefined)),
     ).toEqual(mixed.map((record) => Object.keys(record)));
+  });
+
+  const later = new Date(savedAt.getTime() + 9_000);
+  const address: Omit<PlaylistRecord, 'channels'> = {
+    name: 'Lista ñ',
+    savedAt,
+    sourceUrl: 'http://p.tv/get.php',
+    guideUrls: ['http://p.tv/a.xml', 'http://p.tv/b.xml'],
+  };
+  it.each<[string, Omit<PlaylistRecord, 'channels'>, Omit<PlaylistRecord, 'channels'>, boolean]>([
+    ['from an address, dated once parsed', address, { ...address, savedAt: later }, true],
+    ['from a file', { name: 'Archivo', savedAt }, { name: 'Archivo', savedAt: later }, true],
+    ['that gained a field meanwhile', address, { ...address, userAgent: 'Caja/2' }, false],
+    [
+      'dated with a date of another size',
+      { name: 'Archivo', savedAt: new Date(0) },
+      { name: 'Archivo', savedAt },
+      false,
+    ],
+  ])('store a playlist %s from columns written with room for it, byte for byte', (_, roomFor, fields, inPlace) => {
+    // Lone surrogates and four-byte characters, which the exact room must count as they are written;
+    // twice the list, so its columns are large enough to be kept by reference rather than copied.
+    const odd = [...list, ...list, { name: 'Solo \ud800 y 🎬', url: 'http://p.tv/\udc00', type: 'live' }];
+    const { buffer, start, length } = writeChannelListWithRoom(odd, playlistRecordRoom(roomFor));
+    const columns = buffer.subarray(start, start + length);
+    expect(Buffer.from(columns).equals(writeChannelList(odd))).toBe(true);
+    const adopted = [...odd];
+    adoptWrittenColumns(adopted, columns);
+    const stored = recordCodecs[1].write({ ...fields, channels: adopted }, 1);
+    expect(Buffer.from(stored).equals(recordCodecs[1].write({ ...fields, channels: odd }, 1))).toBe(true);
+    expect(stored.buffer === buffer.buffer).toBe(inPlace);
   });
 
   it('become channels without a copy, and a changed kind text still becomes unknown', async () => {

@@ -10,7 +10,7 @@ import type {
   WatchHistoryEntry,
 } from './records';
 import { channelExtraFields, defaultPreferences } from './records';
-import { type FieldValue, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
+import { type ColumnRoom, type FieldValue, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
 
 export interface RecordCodec<T> {
   /** With `typeId`, that byte comes first: the form a box stores. */
@@ -203,37 +203,52 @@ function codec<T>(
   };
 }
 
+function playlistFields(record: PlaylistRecord): Fields {
+  return [
+    [0, record.name],
+    [1, record.channels],
+    [2, record.savedAt],
+    [3, optional(record.sourceUrl)],
+    // Left out when absent, so a playlist of the specified fields keeps its exact bytes.
+    ...(record.guideUrls === undefined ? [] : ([[4, record.guideUrls]] as Fields)),
+    ...(record.userAgent === undefined ? [] : ([[5, record.userAgent]] as Fields)),
+    ...(record.provider === undefined ? [] : ([[6, record.provider]] as Fields)),
+    ...(record.timeShiftHours === undefined ? [] : ([[7, record.timeShiftHours]] as Fields)),
+  ];
+}
+
+/**
+ * The bytes a stored playlist (in a box of type id 1) holds before and after its channels'
+ * columns, for a worker to leave that room around the columns it writes. A date of the same
+ * size as `savedAt` gives the same room, so a playlist dated once parsed still fits.
+ */
+export function playlistRecordRoom(playlist: Omit<PlaylistRecord, 'channels'>): ColumnRoom {
+  const fields = playlistFields({ ...playlist, channels: [] });
+  const channelsAt = fields.findIndex(([number]) => number === 1);
+  // The frame up to the channels' field number and kind byte; after them, the other fields
+  // without the frame's count.
+  const before = writeFrame(fields.slice(0, channelsAt), 1).length + 2;
+  const after = writeFrame(fields.slice(channelsAt + 1)).length - 1;
+  return { before, after };
+}
+
 const preferencesDefaults = defaultPreferences();
 
 export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
   0: codec<ChannelRecord>('ChannelRecord', channelFields, channelFromFields),
-  1: codec<PlaylistRecord>(
-    'PlaylistRecord',
-    (record) => [
-      [0, record.name],
-      [1, record.channels],
-      [2, record.savedAt],
-      [3, optional(record.sourceUrl)],
-      // Left out when absent, so a playlist of the specified fields keeps its exact bytes.
-      ...(record.guideUrls === undefined ? [] : ([[4, record.guideUrls]] as Fields)),
-      ...(record.userAgent === undefined ? [] : ([[5, record.userAgent]] as Fields)),
-      ...(record.provider === undefined ? [] : ([[6, record.provider]] as Fields)),
-      ...(record.timeShiftHours === undefined ? [] : ([[7, record.timeShiftHours]] as Fields)),
-    ],
-    (fields) => {
-      const record: PlaylistRecord = {
-        name: fields.text(0),
-        channels: fields.channels(1),
-        savedAt: fields.dateTime(2),
-      };
-      setOptional(record, 'sourceUrl', fields.optionalText(3));
-      if (fields.has(4)) record.guideUrls = fields.texts(4);
-      setOptional(record, 'userAgent', fields.optionalText(5));
-      setOptional(record, 'provider', fields.optionalText(6));
-      setOptional(record, 'timeShiftHours', fields.optionalText(7));
-      return record;
-    },
-  ),
+  1: codec<PlaylistRecord>('PlaylistRecord', playlistFields, (fields) => {
+    const record: PlaylistRecord = {
+      name: fields.text(0),
+      channels: fields.channels(1),
+      savedAt: fields.dateTime(2),
+    };
+    setOptional(record, 'sourceUrl', fields.optionalText(3));
+    if (fields.has(4)) record.guideUrls = fields.texts(4);
+    setOptional(record, 'userAgent', fields.optionalText(5));
+    setOptional(record, 'provider', fields.optionalText(6));
+    setOptional(record, 'timeShiftHours', fields.optionalText(7));
+    return record;
+  }),
   2: codec<FavoriteRecord>(
     'FavoriteRecord',
     (record) => [

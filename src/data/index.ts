@@ -11,7 +11,7 @@ export {
   headersText,
   isProviderSeriesAddress,
 } from './channelExtras';
-export { recordCodecs, writeFrame } from './codecs';
+export { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export { LazyStorageBox } from './lazyStorageBox';
 export {
@@ -39,4 +39,10 @@ export {
 } from './records';
 export { StorageBox } from './storageBox';
 export { addShift, shiftHours } from './timeShift';
-export { adoptWrittenColumns, readChannelList, writeChannelList, writeChannelListToMove } from './valueEncoding';
+export {
+  adoptWrittenColumns,
+  type ColumnRoom,
+  readChannelList,
+  writeChannelList,
+  writeChannelListWithRoom,
+} from './valueEncoding';

@@ -47,21 +47,35 @@ export function writeValue(writer: ByteWriter, value: FieldValue): void {
   }
 }
 
-/**
- * A list of channels written as its stored columns, to be handed to the page with the list
- * (`adoptWrittenColumns`) so that storing the list there copies these bytes instead of encoding.
- * The bytes are the first `length` of the writer's whole `buffer`, which moves to another thread
- * as it is: cutting hundreds of megabytes to size would be one more copy.
- */
-export function writeChannelListToMove(records: readonly ChannelRecord[]): { buffer: Uint8Array; length: number } {
-  const writer = new ByteWriter(records.length * 16 + 64);
-  writeChannelColumns(writer, records);
-  return writer.release();
+/** Bytes to leave free before and after a list's columns, for the rest of the record that holds them. */
+export interface ColumnRoom {
+  before: number;
+  after: number;
 }
 
-/** The same bytes as a view of just the list. */
+/**
+ * The list's stored columns in a buffer of exactly `room.before`, their length and `room.after`
+ * bytes, moved to another thread as it is: when the page then stores the record around them, with
+ * the room fitting exactly, it writes the record's other fields there and stores that very buffer
+ * (see `adoptWrittenColumns`), where it would otherwise copy hundreds of megabytes once more.
+ */
+export function writeChannelListWithRoom(
+  records: readonly ChannelRecord[],
+  room: ColumnRoom,
+): { buffer: Uint8Array; start: number; length: number } {
+  const writer = new ByteWriter(records.length * 16 + 64);
+  writer.raw(new Uint8Array(room.before));
+  writeChannelColumns(writer, records, room.after);
+  const length = writer.length - room.before;
+  writer.raw(new Uint8Array(room.after));
+  return { buffer: writer.release().buffer, start: room.before, length };
+}
+
+/** A list's stored columns alone, as a record stores them. */
 export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
-  const { buffer, length } = writeChannelListToMove(records);
+  const writer = new ByteWriter(records.length * 16 + 64);
+  writeChannelColumns(writer, records);
+  const { buffer, length } = writer.release();
   return buffer.subarray(0, length);
 }
 
@@ -73,7 +87,10 @@ export function readChannelList(bytes: Uint8Array, pause: () => Promise<void>): 
   return readChannelColumnsInSteps(new ByteReader(bytes), pause);
 }
 
-/** The stored columns of exactly this list, written elsewhere by `writeChannelList`. */
+/**
+ * The stored columns of exactly this list, written elsewhere by `writeChannelList` or
+ * `writeChannelListWithRoom`; the rest of their buffer may be written over to store the record.
+ */
 export function adoptWrittenColumns(records: readonly ChannelRecord[], columns: Uint8Array): void {
   rememberWrittenColumns(records, columns);
 }

@@ -1,25 +1,32 @@
-import { writeChannelListToMove } from '../data';
+import { type ColumnRoom, writeChannelListWithRoom } from '../data';
 import { registerBackgroundJobs, releaseBytes } from '../platform/background';
 import { parsePlaylist } from './m3uParser';
 
 export const playlistJobNames = { parse: 'playlist.parse' } as const;
 
+/** A playlist's bytes, and the room the page's stored record needs around the channels' columns. */
+export interface ParseRequest {
+  bytes: Uint8Array;
+  room: ColumnRoom;
+}
+
 /**
  * Parsed channels cross back from the worker as their stored bytes, moved rather than copied:
  * the page reads its records from them and stores them as they are, and no copy of a million
- * record objects is ever cloned across.
+ * record objects is ever cloned across. They are the `length` bytes at `start` in `buffer`,
+ * which holds exactly the requested room around them.
  */
-/** The stored bytes of the parsed channels: the first `length` bytes of `buffer`. */
 export interface ParsedList {
   buffer: Uint8Array;
+  start: number;
   length: number;
 }
 
 registerBackgroundJobs({
-  [playlistJobNames.parse](bytes: Uint8Array): ParsedList {
+  [playlistJobNames.parse]({ bytes, room }: ParseRequest): ParsedList {
     const records = parsePlaylist(bytes);
     // A copied input is this job's own, and a quarter of a gigabyte while the columns are written.
     releaseBytes(bytes);
-    return writeChannelListToMove(records);
+    return writeChannelListWithRoom(records, room);
   },
 });

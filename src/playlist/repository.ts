@@ -6,13 +6,14 @@ import {
   channelHeaders,
   headersText,
   type PlaylistRecord,
+  playlistRecordRoom,
 } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
 import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
-import { parsePlaylistHandingOver, parsePlaylistInBackground } from './parseInBackground';
+import { parsePlaylistToStore } from './parseInBackground';
 import { playlistGuideUrls } from './playlistTags';
 import { NotAStalkerPortal, StalkerClient, stalkerCandidates } from './providers/stalker';
 import { NotAnXtreamApi, XtreamClient, xtreamAccountFrom, xtreamGuideAddress } from './providers/xtream';
@@ -164,7 +165,11 @@ export class Repository {
     // A provider that wants its own User-Agent for the channels usually wants it for the list too.
     const response = await this.download(url, control, userAgent ? { 'User-Agent': userAgent } : undefined);
     if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
-    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, { downloaded: true, logCount: false });
+    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, {
+      downloaded: true,
+      logCount: false,
+      sourceUrl: url,
+    });
     if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
     const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
     withGuides(playlist, guideUrls);
@@ -185,7 +190,7 @@ export class Repository {
     if (response.status !== 200) throw new Error(loadFailureMessage(response.status));
     debugLog(`✅ ${tag} Descarga exitosa, iniciando parsing...`);
     debugLog(`🔹 ${tag} Tamaño del contenido: ${response.bytes.length} bytes`);
-    return this.parseAndCopy(name, response.bytes, { downloaded: true });
+    return this.parseAndCopy(name, response.bytes, { downloaded: true, sourceUrl: url });
   }
 
   /**
@@ -193,16 +198,19 @@ export class Repository {
    * parse so the log keeps its order. A download's bytes, which nobody else holds, move to the
    * worker and read as empty here afterwards: the page neither clones them on its thread nor
    * holds them while the parse runs, and the copy writes the engine's own copy of them, a blob.
-   * A file's bytes are the caller's and are copied to the worker.
+   * A file's bytes are the caller's and are copied to the worker. The worker leaves room around
+   * the channels it writes for the record that `loadFromUrl` or `loadFromFile` stores.
    */
   private async parseAndCopy(
     name: string,
     bytes: Uint8Array,
-    { downloaded, logCount = true }: { downloaded: boolean; logCount?: boolean },
+    { downloaded, logCount = true, sourceUrl }: { downloaded: boolean; logCount?: boolean; sourceUrl?: string },
   ): Promise<ParsedPlaylist> {
     const guideUrls = playlistGuideUrls(bytes);
     const copying = this.keepLocalCopy(name, downloaded ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes);
-    const records = await (downloaded ? parsePlaylistHandingOver(bytes) : parsePlaylistInBackground(bytes));
+    const fields: Omit<PlaylistRecord, 'channels'> = { name, savedAt: this.now(), ...(sourceUrl ? { sourceUrl } : {}) };
+    withGuides(fields, guideUrls);
+    const records = await parsePlaylistToStore(bytes, playlistRecordRoom(fields), downloaded);
     if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
     (await copying)();
     // Reading a million records and storing them are each a long step of the page's own
@@ -334,7 +342,7 @@ interface ParsedPlaylist {
   guideUrls: string[];
 }
 
-function withGuides(playlist: PlaylistRecord, guideUrls: string[]): void {
+function withGuides(playlist: Pick<PlaylistRecord, 'guideUrls'>, guideUrls: string[]): void {
   if (guideUrls.length > 0) playlist.guideUrls = guideUrls;
 }
 
