@@ -20,16 +20,24 @@ export interface StoredRow {
 export const rows = 'entries';
 export const strict = { durability: 'strict' } as const;
 
-export type Encoder<T> = { encode(value: T): unknown; decode(stored: unknown): T };
+export type Encoder<T> = {
+  encode(value: T): unknown;
+  decode(stored: unknown): T;
+  /** `decode` with `pause` awaited between the steps of a long list inside the record. */
+  decodeInSteps?(stored: unknown, pause: () => Promise<void>): Promise<T>;
+};
 
 export function typedEncoder<T>(typeId: number, codec: RecordCodec<T>): Encoder<T> {
+  const recordBytes = (stored: unknown): Uint8Array => {
+    if (!(stored instanceof Uint8Array)) throw new Error('stored value is not a record');
+    if (stored[0] !== typeId) throw new Error(`stored record has type id ${stored[0]}, expected ${typeId}`);
+    return stored.subarray(1);
+  };
+  const { readInSteps } = codec;
   return {
     encode: (value) => codec.write(value, typeId),
-    decode(stored) {
-      if (!(stored instanceof Uint8Array)) throw new Error('stored value is not a record');
-      if (stored[0] !== typeId) throw new Error(`stored record has type id ${stored[0]}, expected ${typeId}`);
-      return codec.read(stored.subarray(1));
-    },
+    decode: (stored) => codec.read(recordBytes(stored)),
+    ...(readInSteps ? { decodeInSteps: (stored, pause) => readInSteps.call(codec, recordBytes(stored), pause) } : {}),
   };
 }
 

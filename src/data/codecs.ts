@@ -10,12 +10,22 @@ import type {
   WatchHistoryEntry,
 } from './records';
 import { channelExtraFields, defaultPreferences } from './records';
-import { type ColumnRoom, type FieldValue, type ReadValue, readValue, ValueKind, writeValue } from './valueEncoding';
+import {
+  type ColumnRoom,
+  type FieldValue,
+  type ReadValue,
+  readValue,
+  readValueInSteps,
+  ValueKind,
+  writeValue,
+} from './valueEncoding';
 
 export interface RecordCodec<T> {
   /** With `typeId`, that byte comes first: the form a box stores. */
   write(record: T, typeId?: number): Uint8Array;
   read(bytes: Uint8Array): T;
+  /** `read` with `pause` awaited between the steps of a long list inside the record. */
+  readInSteps?(bytes: Uint8Array, pause: () => Promise<void>): Promise<T>;
 }
 
 export interface RecordTypes {
@@ -72,6 +82,16 @@ function readFields(reader: ByteReader): Map<number, ReadValue> {
   for (let i = 0; i < count; i++) {
     const number = reader.byte();
     fields.set(number, readValue(reader));
+  }
+  return fields;
+}
+
+async function readFieldsInSteps(reader: ByteReader, pause: () => Promise<void>): Promise<Map<number, ReadValue>> {
+  const count = reader.byte();
+  const fields = new Map<number, ReadValue>();
+  for (let i = 0; i < count; i++) {
+    const number = reader.byte();
+    fields.set(number, await readValueInSteps(reader, pause));
   }
   return fields;
 }
@@ -192,13 +212,20 @@ function codec<T>(
   toFields: (record: T) => Fields,
   fromFields: (fields: FieldReader) => T,
 ): RecordCodec<T> {
+  const recordOf = (reader: ByteReader, fields: Map<number, ReadValue>): T => {
+    const record = fromFields(new FieldReader(name, fields));
+    if (reader.remaining > 0) throw new Error(`${name}: ${reader.remaining} bytes follow the record`);
+    return record;
+  };
   return {
     write: (record, typeId) => writeFrame(toFields(record), typeId),
     read(bytes) {
       const reader = new ByteReader(bytes);
-      const record = fromFields(new FieldReader(name, readFields(reader)));
-      if (reader.remaining > 0) throw new Error(`${name}: ${reader.remaining} bytes follow the record`);
-      return record;
+      return recordOf(reader, readFields(reader));
+    },
+    async readInSteps(bytes, pause) {
+      const reader = new ByteReader(bytes);
+      return recordOf(reader, await readFieldsInSteps(reader, pause));
     },
   };
 }

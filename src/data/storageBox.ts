@@ -1,5 +1,6 @@
 import { BoxBase, type BoxKey, logSkippedRow, rows, type StoredRow, strict } from './box';
 import { copyRecord } from './copyRecord';
+import { nextTurn } from './nextTurn';
 
 interface Entry<T> {
   seq: number;
@@ -21,7 +22,9 @@ export class StorageBox<T> extends BoxBase<T> {
       let value: T;
       try {
         if (typeof row !== 'object' || row === null || !('key' in row)) throw new Error('the row has no key');
-        value = this.encoder.decode(row.value);
+        // A playlist of a million channels is seconds of reading: the page draws between its steps.
+        const { decodeInSteps } = this.encoder;
+        value = decodeInSteps ? await decodeInSteps(row.value, nextTurn) : this.encoder.decode(row.value);
       } catch (error) {
         logSkippedRow(this.name, String(row?.key ?? seqs[i]), error);
         // Its key stays taken, so a later add does not write a second row under it.

@@ -104,7 +104,17 @@ export type ReadValue =
   | { kind: ValueKind.ChannelList; channels: ChannelRecord[] };
 
 export function readValue(reader: ByteReader): ReadValue {
+  return readValueOfKind(reader, reader.byte());
+}
+
+/** `readValue` with `pause` awaited between the steps of a list of channels. */
+export async function readValueInSteps(reader: ByteReader, pause: () => Promise<void>): Promise<ReadValue> {
   const kind = reader.byte();
+  if (kind !== ValueKind.ChannelList) return readValueOfKind(reader, kind);
+  return { kind, channels: await readChannelColumnsInSteps(reader, pause) };
+}
+
+function readValueOfKind(reader: ByteReader, kind: number): ReadValue {
   switch (kind) {
     case ValueKind.Null:
       return { kind };

@@ -7,6 +7,7 @@ import {
   headersText,
   type PlaylistRecord,
   playlistRecordRoom,
+  shiftHours,
 } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { DownloadProgress, HttpClient } from '../platform/http';
@@ -289,6 +290,8 @@ export class Repository {
       }
       const selected = index !== undefined ? playlists[index] : undefined;
       if (selected) return channelsOf(selected);
+      // A single playlist's channels need no second list of a million to be joined into.
+      if (playlists.length === 1) return channelsOf(playlists[0] as PlaylistRecord);
       return playlists.flatMap(channelsOf);
     } catch (error) {
       debugLog(`❌ ${tag} Error al obtener canales: ${failureText(error)}`);
@@ -316,6 +319,8 @@ export class Repository {
  */
 function channelsOf(playlist: PlaylistRecord): Channel[] {
   const { userAgent, timeShiftHours } = playlist;
+  // Most playlists set neither: their channels are the stored records as they are.
+  if (userAgent === undefined && shiftHours(timeShiftHours) === 0) return playlist.channels.map(channelFromRecord);
   const onlyUserAgent = userAgent === undefined ? undefined : headersText({ 'User-Agent': userAgent });
   return playlist.channels.map((record) => {
     const channel = channelFromRecord(record);
