@@ -6,9 +6,10 @@ export type BatchedField = 'name' | 'url' | 'logo' | 'tvgId';
 /** Whether a text was queued, and if so whether it was ASCII. */
 export type Queued = 'no' | 'ascii' | 'wide';
 
-const batchBytes = 1 << 16;
+// Small enough that a batch and its text stay in the processor's caches.
+const batchBytes = 1 << 15;
 /** An escaped byte takes at most six (\u00XX), so a field this long always fits an emptied batch. */
-const longestField = batchBytes >> 4;
+const longestField = 1 << 12;
 /** Engines copy shorter cuts of a string whole instead of pointing into it (V8: 13 characters). */
 const shortestShared = 13;
 const quote = 0x22;
@@ -187,13 +188,13 @@ export class TextBatch {
    * or beyond ASCII in Latin-1, which no decoder of the batch reads byte for character.
    */
   add(record: ChannelRecord, field: BatchedField, bytes: Uint8Array, start: number, end: number): Queued {
-    if (end - start < shortestShared && this.short.add(record, field, bytes, start, end)) return 'ascii';
-    if (end - start > longestField) return 'no';
-    if (this.ascii.write(bytes, start, end) < 0x80) {
+    if (end - start < shortestShared) {
+      if (this.short.add(record, field, bytes, start, end)) return 'ascii';
+    } else if (end - start > longestField) return 'no';
+    else if (this.ascii.write(bytes, start, end) < 0x80) {
       this.ascii.assign(record, field);
       return 'ascii';
-    }
-    this.ascii.unwrite();
+    } else this.ascii.unwrite();
     if (this.charset === 'latin1') return 'no';
     this.wide.write(bytes, start, end);
     this.wide.assign(record, field);
