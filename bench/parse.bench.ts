@@ -156,6 +156,7 @@ export const benchmark: Benchmark = {
             'real index',
             [
               { parser: 'corvel', processes: 7, runs: 20 },
+              { parser: 'decode-and-split', processes: 5, runs: 20 },
               { parser: 'iptv-playlist-parser', processes: 7, runs: 20 },
               { parser: '@iptv/playlist', processes: 7, runs: 20 },
             ],

@@ -2,7 +2,8 @@
  * Parses one playlist file `runs` times in a fresh process, so that the peak resident memory of the
  * first parse belongs to it alone. Prints one JSON line: { times, entries, inputBytes, baseRss,
  * peakRss, retainedBytes }; `retainedBytes` is what the first run's result holds on the heap once
- * everything else is collected (run with --expose-gc).
+ * everything else is collected (run with --expose-gc): the heap with it less the heap without it,
+ * so the code the engine compiled while parsing is not counted as records.
  */
 import { readFileSync } from 'node:fs';
 import { parseM3U } from '@iptv/playlist';
@@ -46,15 +47,18 @@ const parsers: Record<ParserName, (bytes: Uint8Array) => Parse> = {
   },
 };
 
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+// Twice: one full collection can leave garbage that only the next one reclaims.
+const collect = () => {
+  gc();
+  gc();
+};
 const [parser, file, runs = '1'] = process.argv.slice(2) as [ParserName, string, string?];
 console.debug = () => {};
 const baseRss = process.memoryUsage.rss();
 const buffer = readFileSync(file);
 const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 const parse = parsers[parser](bytes);
-collect();
-const heapBefore = process.memoryUsage().heapUsed;
 /**
  * The runs happen in a function of their own: at the top level the binding of the last run's
  * result outlives the loop, and the records of a warm run would be counted as retained.
@@ -78,9 +82,16 @@ async function timeRuns(count: number) {
   return { times, entries, peakRss, kept };
 }
 
-const { times, entries, peakRss, kept } = await timeRuns(Number(runs));
+const measured = await timeRuns(Number(runs));
+const { times, entries, peakRss } = measured;
 collect();
-const retainedBytes = process.memoryUsage().heapUsed - heapBefore;
+const heapWithRecords = process.memoryUsage().heapUsed;
+const kept = measured.kept !== undefined;
+measured.kept = undefined;
+// Promises of the background parse still hold its records until the event loop turns.
+await new Promise((resolve) => setTimeout(resolve, 10));
+collect();
+const retainedBytes = heapWithRecords - process.memoryUsage().heapUsed;
 process.stdout.write(
-  `${JSON.stringify({ times, entries, inputBytes: bytes.length, baseRss, peakRss, retainedBytes, kept: kept !== undefined })}\n`,
+  `${JSON.stringify({ times, entries, inputBytes: bytes.length, baseRss, peakRss, retainedBytes, kept })}\n`,
 );
