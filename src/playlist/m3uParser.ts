@@ -14,7 +14,7 @@ import {
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
-import { type BatchedField, TextBatch } from './textBatch';
+import { assign, type BatchedField, batchedFields, TextBatch } from './textBatch';
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
 const controlCharacters = /[\x00-\x08\x0B-\x0C\x0E-\x1F\x7F]/g;
@@ -195,13 +195,13 @@ class PlaylistScan {
     const record: ChannelRecord = this.fromAttribute
       ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
       : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
-    if (nameStart !== -1) this.setText(record, 'name', nameStart, this.nameEnd);
+    if (nameStart !== -1) this.setText(record, batchedFields.name, nameStart, this.nameEnd);
     // The copy into the batch tells an ASCII address, which needs no other check.
-    const queued = this.texts.add(record, 'url', this.bytes, urlStart, urlEnd);
+    const queued = this.texts.add(record, batchedFields.url, this.bytes, urlStart, urlEnd);
     if (queued === 'no') record.url = textOf(this.bytes, urlStart, urlEnd, this.charset);
     else if (queued === 'wide') this.check(urlStart, urlEnd);
-    if (logo !== undefined) this.setText(record, 'logo', kept[0] as number, kept[1] as number);
-    if (tvgId !== undefined) this.setText(record, 'tvgId', kept[2] as number, kept[3] as number);
+    if (logo !== undefined) this.setText(record, batchedFields.logo, kept[0] as number, kept[1] as number);
+    if (tvgId !== undefined) this.setText(record, batchedFields.tvgId, kept[2] as number, kept[3] as number);
     if (extras.headers !== undefined) record.headers = extras.headers;
     if (extras.catchup !== undefined) record.catchup = extras.catchup;
     if (this.shift !== undefined) record.tvgShift = this.shift;
@@ -211,9 +211,7 @@ class PlaylistScan {
 
   private setText(record: ChannelRecord, field: BatchedField, start: number, end: number): void {
     if (start === end || this.texts.add(record, field, this.bytes, start, end) !== 'no') return;
-    const text = textOf(this.bytes, start, end, this.charset);
-    record[field] = text;
-    if (field === 'name' && record.tvgName !== undefined) record.tvgName = text;
+    assign(record, field, textOf(this.bytes, start, end, this.charset));
   }
 
   /** Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`. */
@@ -255,11 +253,19 @@ class PlaylistScan {
    * group's is none, and is decoded only with its record.
    */
   private isSectionHeader(): boolean {
-    const { group, nameStart } = this;
+    const { group, nameStart, nameEnd } = this;
     if (nameStart !== -1) {
-      const length = textLength(this.bytes, nameStart, this.nameEnd, this.charset);
-      if (length !== -1 && length !== (group?.title.length ?? 0) && group?.foldsLonger !== true) return false;
-      this.name = textOf(this.bytes, nameStart, this.nameEnd, this.charset);
+      const groupLength = group?.title.length ?? 0;
+      if (group?.foldsLonger !== true) {
+        // A UTF-16 unit takes one to three bytes and lower case adds at most one per two bytes (the
+        // capital I with dot): a name of fewer bytes than the group has units, or of more than
+        // three times as many, cannot match it.
+        const bytes = nameEnd - nameStart;
+        if (bytes < groupLength || bytes > 3 * groupLength) return false;
+        const length = textLength(this.bytes, nameStart, nameEnd, this.charset);
+        if (length !== -1 && length !== groupLength) return false;
+      }
+      this.name = textOf(this.bytes, nameStart, nameEnd, this.charset);
       this.nameStart = -1;
     }
     return isSectionHeader(this.name, group?.title);

@@ -2,7 +2,8 @@ import type { ChannelRecord } from '../data';
 import type { ByteCharset } from './playlistBytes';
 
 /** The record fields whose text can wait for the batch: nothing is decided by them while scanning. */
-export type BatchedField = 'name' | 'url' | 'logo' | 'tvgId';
+export const batchedFields = { name: 0, url: 1, logo: 2, tvgId: 3 } as const;
+export type BatchedField = (typeof batchedFields)[keyof typeof batchedFields];
 /** Whether a text was queued, and if so whether it was ASCII. */
 export type Queued = 'no' | 'ascii' | 'wide';
 
@@ -16,7 +17,6 @@ const quote = 0x22;
 const backslash = 0x5c;
 const comma = 0x2c;
 const hexDigits = new TextEncoder().encode('0123456789abcdef');
-const fieldCodes: Record<BatchedField, number> = { name: 0, url: 1, logo: 2, tvgId: 3 };
 // The scan has checked every line, so the bytes are UTF-8; a byte-order mark inside a field is a character.
 const utf8Text = new TextDecoder('utf-8', { ignoreBOM: true });
 
@@ -40,17 +40,18 @@ function writeEscaped(scratch: Uint8Array, at: number, byte: number): number {
   return at;
 }
 
-function assign(record: ChannelRecord, field: number, text: string): void {
+/** Gives the record's field its text. */
+export function assign(record: ChannelRecord, field: BatchedField, text: string): void {
   switch (field) {
-    case 0:
+    case batchedFields.name:
       record.name = text;
       // An entry named by its tvg-name keeps that name twice.
       if (record.tvgName !== undefined) record.tvgName = text;
       break;
-    case 1:
+    case batchedFields.url:
       record.url = text;
       break;
-    case 2:
+    case batchedFields.logo:
       record.logo = text;
       break;
     default:
@@ -69,7 +70,7 @@ class Pending {
 
   add(record: ChannelRecord, field: BatchedField): void {
     this.records[this.count] = record;
-    this.fields[this.count++] = fieldCodes[field];
+    this.fields[this.count++] = field;
   }
 }
 
@@ -124,7 +125,7 @@ class JsonTexts {
     if (count === 0) return;
     this.scratch[this.used - 1] = 0x5d;
     const texts = JSON.parse(utf8Text.decode(this.scratch.subarray(0, this.used))) as string[];
-    for (let i = 0; i < count; i++) assign(records[i] as ChannelRecord, fields[i] as number, texts[i] as string);
+    for (let i = 0; i < count; i++) assign(records[i] as ChannelRecord, fields[i] as BatchedField, texts[i] as string);
     this.used = 1;
     this.pending.count = 0;
   }
@@ -162,7 +163,7 @@ class ShortTexts {
     let from = 0;
     for (let i = 0; i < count; i++) {
       const end = this.ends[i] as number;
-      assign(records[i] as ChannelRecord, fields[i] as number, text.slice(from, end));
+      assign(records[i] as ChannelRecord, fields[i] as BatchedField, text.slice(from, end));
       from = end;
     }
     this.used = 0;
