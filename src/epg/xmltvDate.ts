@@ -85,22 +85,35 @@ function utcWallClock(text: string, hasSeconds: boolean): number {
   );
 }
 
-/** "YYYYMMDDhhmmss +hhmm", the form nearly every guide writes, read in one pass; undefined for any other. */
+/** The two digits at `at` as a number, or -1 when either is no decimal digit. */
+function digitPairAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const units = text.charCodeAt(at + 1) - 48;
+  // A character below "0" makes its digit negative, one above "9" makes nine minus it negative.
+  return (tens | units | (9 - tens) | (9 - units)) < 0 ? -1 : tens * 10 + units;
+}
+
+/**
+ * "YYYYMMDDhhmmss +hhmm", the form nearly every guide writes, read in one pass over its
+ * characters; undefined for any other.
+ */
 function commonFormTime(text: string): number | undefined {
-  if (text.length !== 20) return undefined;
-  for (let i = 0; i < 14; i++) if (!isDigit(text.charCodeAt(i))) return undefined;
-  const offset = plainZoneOffsetMinutes(text, 14);
-  if (offset === undefined) return undefined;
-  const year = digitPair(text, 0) * 100 + digitPair(text, 2);
-  const wallClock = wallClockMs(
-    year,
-    digitPair(text, 4),
-    digitPair(text, 6),
-    digitPair(text, 8),
-    digitPair(text, 10),
-    digitPair(text, 12),
-  );
-  return wallClock - offset * minuteMs;
+  if (text.length !== 20 || text.charCodeAt(14) !== 32) return undefined;
+  const sign = text.charCodeAt(15);
+  if (sign !== 43 && sign !== 45) return undefined;
+  const century = digitPairAt(text, 0);
+  const yearOfCentury = digitPairAt(text, 2);
+  const month = digitPairAt(text, 4);
+  const day = digitPairAt(text, 6);
+  const hour = digitPairAt(text, 8);
+  const minute = digitPairAt(text, 10);
+  const second = digitPairAt(text, 12);
+  const zoneHours = digitPairAt(text, 16);
+  const zoneMinutes = digitPairAt(text, 18);
+  if ((century | yearOfCentury | month | day | hour | minute | second | zoneHours | zoneMinutes) < 0) return undefined;
+  if (zoneHours > 14 || zoneMinutes > 59) return undefined;
+  const offset = (sign === 45 ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  return wallClockMs(century * 100 + yearOfCentury, month, day, hour, minute, second) - offset * minuteMs;
 }
 
 /** Out-of-range parts carry over as in calendar arithmetic; years 0-99 stay as written. */
