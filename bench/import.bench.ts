@@ -64,9 +64,13 @@ async function importOf(entries: number): Promise<BenchRow[]> {
       const started = performance.now();
       await fresh.goto(companion.url);
       await fresh.getByRole('region', { name: 'Secciones' }).waitFor({ timeout: 120_000 });
-      return performance.now() - started;
+      return { started, homeMs: performance.now() - started, longestTaskMs: await longestTask(fresh) };
     });
-    const coldStartLongestTaskMs = await longestTask(fresh);
+    // The home shows its sections while the channels are still being sorted into categories; the
+    // live section lists its categories once they are.
+    await fresh.getByRole('button', { name: /^LIVE TV/ }).click();
+    await fresh.getByRole('list', { name: 'Lista de categorías' }).waitFor({ timeout: 120_000 });
+    const categoriesMs = performance.now() - coldStart.result.started;
 
     return [
       {
@@ -88,9 +92,14 @@ async function importOf(entries: number): Promise<BenchRow[]> {
       },
       {
         name: `cold start with ${entries.toLocaleString('en-US')} stored, until the channels show`,
-        value: coldStart.result,
+        value: coldStart.result.homeMs,
         unit: 'ms',
         target: '< 2000',
+      },
+      {
+        name: `cold start with ${entries.toLocaleString('en-US')} stored, until the live categories show`,
+        value: categoriesMs,
+        unit: 'ms',
       },
       {
         name: `peak tab memory during the cold start of ${entries.toLocaleString('en-US')}`,
@@ -99,7 +108,7 @@ async function importOf(entries: number): Promise<BenchRow[]> {
       },
       {
         name: `longest freeze of the page during the cold start of ${entries.toLocaleString('en-US')}`,
-        value: coldStartLongestTaskMs,
+        value: coldStart.result.longestTaskMs,
         unit: 'ms',
       },
     ];

@@ -14,6 +14,7 @@ export {
 export { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export { LazyStorageBox } from './lazyStorageBox';
+export { nextTurn } from './nextTurn';
 export {
   type AppPreferences,
   type Channel,

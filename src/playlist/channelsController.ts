@@ -1,5 +1,5 @@
 import { ChannelSearchIndex, groupByCategoryInBackground } from '../catalogue';
-import type { Channel, PlaylistRecord } from '../data';
+import { type Channel, nextTurn, type PlaylistRecord } from '../data';
 import { Controller } from '../platform/controller';
 import { failureText } from '../platform/log';
 import type { ProgressListener } from './repository';
@@ -112,7 +112,12 @@ export class ChannelsController extends Controller<ChannelsEvent, ChannelsState>
   }
 
   private async showLoaded(channels: Channel[], refreshed: boolean): Promise<void> {
-    const [categories] = await Promise.all([groupByCategoryInBackground(channels), this.search.setChannels(channels)]);
+    // Handing a million names to the search worker is a long step of its own, after a turn in
+    // which the page draws what it has.
+    const [categories] = await Promise.all([
+      groupByCategoryInBackground(channels),
+      nextTurn().then(() => this.search.setChannels(channels)),
+    ]);
     this.emit({ type: 'ChannelsLoaded', allChannels: channels, visibleChannels: channels, categories, refreshed });
   }
 }
