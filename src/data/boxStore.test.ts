@@ -2,8 +2,9 @@ import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxOpenError } from './box';
 import { BoxStore } from './boxStore';
-import { recordCodecs } from './codecs';
+import { recordCodecs, writePlaylistAround } from './codecs';
 import type { EpgChannel } from './records';
+import { WrittenChannelList, writeChannelList } from './valueEncoding';
 
 let storeCount = 0;
 const freshPrefix = () => `test-${++storeCount}`;
@@ -191,6 +192,41 @@ describe('BoxStore', () => {
     expect(() => first?.channels.push({ name: 'Tres', url: 'http://a/3', type: 'live' })).toThrow(TypeError);
     if (first) first.name = 'changed after valueAt';
     expect(box.valueAt(0)).toEqual({ name: 'Lista', channels, savedAt: new Date(0) });
+  });
+
+  it('stores a written row before reading its record, and keeps nothing of a record that cannot be read', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    store.registerCodec(1, recordCodecs[1]);
+    const box = await store.openBox('playlists', 1);
+    const changes: unknown[] = [];
+    box.watch((change) => changes.push(change));
+    const channels = [
+      { name: 'Uno', url: 'http://a/1', type: 'live' },
+      { name: 'Ñandú', url: 'http://a/2', group: 'Cine', type: 'movie' },
+    ];
+    const playlist = { name: 'Lista', savedAt: new Date(0), sourceUrl: 'http://a/lista.m3u' };
+    const row = writePlaylistAround(playlist, new WrittenChannelList(writeChannelList(channels)));
+    expect(row).toEqual(recordCodecs[1].write({ ...playlist, channels }, 1));
+    const storedRows = async () => {
+      const db = await openDB(`${prefix}:playlists`, 1);
+      const count = await db.count('entries');
+      db.close();
+      return count;
+    };
+
+    await expect(box.addStored(row, () => Promise.reject(new Error('ilegible')))).rejects.toThrow('ilegible');
+    let rowsWhileReading = 0;
+    const key = await box.addStored(row, async () => {
+      rowsWhileReading = await storedRows();
+      return { ...playlist, channels };
+    });
+    expect([key, rowsWhileReading, box.length]).toEqual([0, 1, 1]);
+    expect(changes).toEqual([{ type: 'put', key: 0 }]);
+    store.closeAll();
+    const reopened = newStore(prefix);
+    reopened.registerCodec(1, recordCodecs[1]);
+    expect((await reopened.openBox('playlists', 1)).values()).toEqual([{ ...playlist, channels }]);
   });
 
   it('tells listeners about every completed write', async () => {

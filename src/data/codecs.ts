@@ -17,6 +17,7 @@ import {
   readValue,
   readValueInSteps,
   ValueKind,
+  type WrittenChannelList,
   writeValue,
 } from './valueEncoding';
 
@@ -230,10 +231,10 @@ function codec<T>(
   };
 }
 
-function playlistFields(record: PlaylistRecord): Fields {
+function playlistFields(record: Omit<PlaylistRecord, 'channels'>, channels: FieldValue): Fields {
   return [
     [0, record.name],
-    [1, record.channels],
+    [1, channels],
     [2, record.savedAt],
     [3, optional(record.sourceUrl)],
     // Left out when absent, so a playlist of the specified fields keeps its exact bytes.
@@ -250,7 +251,7 @@ function playlistFields(record: PlaylistRecord): Fields {
  * size as `savedAt` gives the same room, so a playlist dated once parsed still fits.
  */
 export function playlistRecordRoom(playlist: Omit<PlaylistRecord, 'channels'>): ColumnRoom {
-  const fields = playlistFields({ ...playlist, channels: [] });
+  const fields = playlistFields(playlist, []);
   const channelsAt = fields.findIndex(([number]) => number === 1);
   // The frame up to the channels' field number and kind byte; after them, the other fields
   // without the frame's count.
@@ -259,23 +260,35 @@ export function playlistRecordRoom(playlist: Omit<PlaylistRecord, 'channels'>): 
   return { before, after };
 }
 
+/** A playlist's stored form in a box of type id 1, its channels given by their written columns. */
+export function writePlaylistAround(
+  playlist: Omit<PlaylistRecord, 'channels'>,
+  channels: WrittenChannelList,
+): Uint8Array {
+  return writeFrame(playlistFields(playlist, channels), 1);
+}
+
 const preferencesDefaults = defaultPreferences();
 
 export const recordCodecs: { [Id in TypeId]: RecordCodec<RecordTypes[Id]> } = {
   0: codec<ChannelRecord>('ChannelRecord', channelFields, channelFromFields),
-  1: codec<PlaylistRecord>('PlaylistRecord', playlistFields, (fields) => {
-    const record: PlaylistRecord = {
-      name: fields.text(0),
-      channels: fields.channels(1),
-      savedAt: fields.dateTime(2),
-    };
-    setOptional(record, 'sourceUrl', fields.optionalText(3));
-    if (fields.has(4)) record.guideUrls = fields.texts(4);
-    setOptional(record, 'userAgent', fields.optionalText(5));
-    setOptional(record, 'provider', fields.optionalText(6));
-    setOptional(record, 'timeShiftHours', fields.optionalText(7));
-    return record;
-  }),
+  1: codec<PlaylistRecord>(
+    'PlaylistRecord',
+    (record) => playlistFields(record, record.channels),
+    (fields) => {
+      const record: PlaylistRecord = {
+        name: fields.text(0),
+        channels: fields.channels(1),
+        savedAt: fields.dateTime(2),
+      };
+      setOptional(record, 'sourceUrl', fields.optionalText(3));
+      if (fields.has(4)) record.guideUrls = fields.texts(4);
+      setOptional(record, 'userAgent', fields.optionalText(5));
+      setOptional(record, 'provider', fields.optionalText(6));
+      setOptional(record, 'timeShiftHours', fields.optionalText(7));
+      return record;
+    },
+  ),
   2: codec<FavoriteRecord>(
     'FavoriteRecord',
     (record) => [

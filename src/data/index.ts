@@ -11,7 +11,7 @@ export {
   headersText,
   isProviderSeriesAddress,
 } from './channelExtras';
-export { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
+export { playlistRecordRoom, recordCodecs, writeFrame, writePlaylistAround } from './codecs';
 export { LastAccessStore, type LibrarySection, lastAccessBoxName } from './lastAccessStore';
 export { LazyStorageBox } from './lazyStorageBox';
 export { nextTurn } from './nextTurn';
@@ -44,6 +44,7 @@ export {
   adoptWrittenColumns,
   type ColumnRoom,
   readChannelList,
+  WrittenChannelList,
   writeChannelList,
   writeChannelListWithRoom,
 } from './valueEncoding';

@@ -92,6 +92,34 @@ export class StorageBox<T> extends BoxBase<T> {
     });
   }
 
+  /**
+   * Stores `row` (a record's stored form, as this box's codec writes it) under the next free
+   * integer key, and only then keeps in memory the record `read` makes: a playlist of a million
+   * channels is stored from its bytes before its objects are made from them, so the page never
+   * holds those objects and storage's copies of the bytes at once. When `read` fails nothing
+   * stays stored.
+   */
+  addStored(row: Uint8Array, read: () => Promise<T>): Promise<number> {
+    return this.serially(async () => {
+      this.assertOpen();
+      while (this.byKey.has(this.nextIntKey)) this.nextIntKey++;
+      const key = this.nextIntKey;
+      const seq = this.nextSeq++;
+      const tx = this.db.transaction(rows, 'readwrite', strict);
+      await Promise.all([tx.store.put({ key, value: row } satisfies StoredRow, seq), tx.done]);
+      let value: T;
+      try {
+        value = await read();
+      } catch (error) {
+        await this.db.delete(rows, seq);
+        throw error;
+      }
+      this.remember({ seq, key, value: copyRecord(value) });
+      this.notify({ type: 'put', key });
+      return key;
+    });
+  }
+
   /** Adds many records in one transaction; returns their keys in order. */
   addAll(values: T[]): Promise<number[]> {
     return this.serially(async () => {

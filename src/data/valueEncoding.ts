@@ -19,7 +19,19 @@ export enum ValueKind {
   ChannelList = 7,
 }
 
-export type FieldValue = string | null | number | boolean | Date | string[] | ChannelRecord[];
+/**
+ * A list of channels given by the stored columns written for it elsewhere, before any record is
+ * read from them: a playlist is then stored before the page holds a million objects as well.
+ */
+export class WrittenChannelList {
+  constructor(readonly columns: Uint8Array) {}
+
+  get length(): number {
+    return new ByteReader(this.columns).varint();
+  }
+}
+
+export type FieldValue = string | null | number | boolean | Date | string[] | ChannelRecord[] | WrittenChannelList;
 
 export function writeValue(writer: ByteWriter, value: FieldValue): void {
   if (value === null) writer.byte(ValueKind.Null);
@@ -32,6 +44,9 @@ export function writeValue(writer: ByteWriter, value: FieldValue): void {
   } else if (typeof value === 'string') {
     writer.byte(ValueKind.Text);
     writer.text(value);
+  } else if (value instanceof WrittenChannelList) {
+    writer.byte(ValueKind.ChannelList);
+    writer.raw(value.columns, true);
   } else if (value instanceof Date) {
     const ms = value.getTime();
     if (Number.isNaN(ms)) throw new Error('An invalid date cannot be stored');

@@ -1,4 +1,12 @@
-import type { BoxKey, BoxStore, PlaylistRecord, StorageBox } from '../data';
+import {
+  type BoxKey,
+  type BoxStore,
+  type ChannelRecord,
+  type PlaylistRecord,
+  type StorageBox,
+  type WrittenChannelList,
+  writePlaylistAround,
+} from '../data';
 import { debugLog, failureText } from '../platform/log';
 
 const tag = '[LocalDataSource]';
@@ -36,13 +44,41 @@ export class LocalDataSource {
   }
 
   async savePlaylist(playlist: PlaylistRecord): Promise<void> {
+    await this.adding(playlist.name, playlist.channels.length, (box) => box.add(playlist));
+  }
+
+  /**
+   * `savePlaylist` for a playlist whose channels are still the columns a worker wrote: they are
+   * stored first and read after, by `readChannels`, so the page never holds the channel records
+   * and storage's copies of their bytes at once. Gives the records read.
+   */
+  async savePlaylistWritten(
+    playlist: Omit<PlaylistRecord, 'channels'>,
+    channels: WrittenChannelList,
+    readChannels: () => Promise<ChannelRecord[]>,
+  ): Promise<ChannelRecord[]> {
+    let records: ChannelRecord[] = [];
+    await this.adding(playlist.name, channels.length, (box) =>
+      box.addStored(writePlaylistAround(playlist, channels), async () => {
+        records = await readChannels();
+        return { ...playlist, channels: records };
+      }),
+    );
+    return records;
+  }
+
+  private async adding(
+    name: string,
+    channelCount: number,
+    add: (box: StorageBox<PlaylistRecord>) => Promise<unknown>,
+  ): Promise<void> {
     try {
-      if (playlist.channels.length === 0) throw new Error(emptyPlaylistMessage);
-      debugLog(`🔹 ${tag} Guardando playlist: ${playlist.name}`);
-      debugLog(`🔹 ${tag} Número de canales: ${playlist.channels.length}`);
+      if (channelCount === 0) throw new Error(emptyPlaylistMessage);
+      debugLog(`🔹 ${tag} Guardando playlist: ${name}`);
+      debugLog(`🔹 ${tag} Número de canales: ${channelCount}`);
       const box = await this.playlists();
       debugLog(`🔹 ${tag} Box abierto exitosamente`);
-      await box.add(playlist);
+      await add(box);
       debugLog(`✅ ${tag} Playlist guardada exitosamente`);
       debugLog(`🔹 ${tag} Total playlists en box: ${box.length}`);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { adoptWrittenColumns, type ChannelRecord, type ColumnRoom, readChannelList } from '../data';
+import { adoptWrittenColumns, type ChannelRecord, type ColumnRoom, readChannelList, WrittenChannelList } from '../data';
 import { ownsWholeBuffer, runInBackground } from '../platform/background';
 import { type ParsedList, type ParseRequest, playlistJobNames } from './jobs';
 
@@ -9,12 +9,23 @@ function nextTurn(): Promise<void> {
 
 const noRoom: ColumnRoom = { before: 0, after: 0 };
 
+/** Parsed channels, still the stored columns the worker wrote, and the reading of their records. */
+export interface ParsedChannels {
+  written: WrittenChannelList;
+  /** Frozen records, read in steps with turns of the event loop between them. */
+  read(): Promise<ChannelRecord[]>;
+}
+
 /**
  * `parsePlaylist` on a background worker; the bytes are copied, so the caller may keep using them,
  * and nothing here holds them while the worker parses.
  */
 export function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRecord[]> {
-  return parseOnWorker({ bytes, room: noRoom }, []);
+  return parseOnWorker({ bytes, room: noRoom }, []).then(async ({ written, read }) => {
+    const records = await read();
+    adoptWrittenColumns(records, written.columns);
+    return records;
+  });
 }
 
 /**
@@ -24,17 +35,23 @@ export function parsePlaylistInBackground(bytes: Uint8Array): Promise<ChannelRec
  * of a gigabyte is then neither cloned on the page's thread nor held twice. They read as empty
  * here afterwards, so the caller must be done with them.
  */
-export function parsePlaylistToStore(bytes: Uint8Array, room: ColumnRoom, handOver: boolean): Promise<ChannelRecord[]> {
+export function parsePlaylistToStore(bytes: Uint8Array, room: ColumnRoom, handOver: boolean): Promise<ParsedChannels> {
   return parseOnWorker({ bytes, room }, handOver && ownsWholeBuffer(bytes) ? [bytes.buffer] : []);
 }
 
-function parseOnWorker(request: ParseRequest, transfer: Transferable[]): Promise<ChannelRecord[]> {
+/** A turn after the read's last step too, so that what the caller does next is a task of its own. */
+async function readInSteps(columns: Uint8Array): Promise<ChannelRecord[]> {
+  const records = await readChannelList(columns, nextTurn);
+  await nextTurn();
+  return records;
+}
+
+/** Not itself waiting, so that it holds none of the request while the worker parses. */
+function parseOnWorker(request: ParseRequest, transfer: Transferable[]): Promise<ParsedChannels> {
   return runInBackground<ParsedList>(playlistJobNames.parse, request, { ownWorker: true, transfer }).then(
-    async ({ buffer, start, length }) => {
-      const stored = buffer.subarray(start, start + length);
-      const records = await readChannelList(stored, nextTurn);
-      adoptWrittenColumns(records, stored);
-      return records;
+    ({ buffer, start, length }) => {
+      const columns = buffer.subarray(start, start + length);
+      return { written: new WrittenChannelList(columns), read: () => readInSteps(columns) };
     },
   );
 }

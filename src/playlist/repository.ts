@@ -1,7 +1,7 @@
 import {
   addShift,
+  adoptWrittenColumns,
   type Channel,
-  type ChannelRecord,
   channelFromRecord,
   channelHeaders,
   headersText,
@@ -14,7 +14,7 @@ import type { DownloadProgress, HttpClient } from '../platform/http';
 import { debugLog, failureText, redactUrl } from '../platform/log';
 import { saveLocalCopy } from './localCopy';
 import type { LocalDataSource } from './localDataSource';
-import { parsePlaylistToStore } from './parseInBackground';
+import { type ParsedChannels, parsePlaylistToStore } from './parseInBackground';
 import { playlistGuideUrls } from './playlistTags';
 import { NotAStalkerPortal, StalkerClient, stalkerCandidates } from './providers/stalker';
 import { NotAnXtreamApi, XtreamClient, xtreamAccountFrom, xtreamGuideAddress } from './providers/xtream';
@@ -74,13 +74,13 @@ export class Repository {
         debugLog(`✅ ${tag} Proceso completado exitosamente`);
         return fromApi.channels.map(channelFromRecord);
       }
-      const { records, guideUrls } = await this.downloadAndParse(url, name, control);
-      if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
+      const { channels, guideUrls } = await this.downloadAndParse(url, name, control);
+      if (channels.written.length === 0) throw new Error(messages.noChannelsInPlaylist);
       debugLog(`🔹 ${tag} Creando modelo de playlist...`);
-      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
+      const playlist: Omit<PlaylistRecord, 'channels'> = { name, savedAt: this.now(), sourceUrl: url };
       withGuides(playlist, guideUrls);
       debugLog(`🔹 ${tag} Guardando playlist en almacenamiento local...`);
-      await this.options.dataSource.savePlaylist(playlist);
+      const records = await this.options.dataSource.savePlaylistWritten(playlist, channels.written, channels.read);
       debugLog(`✅ ${tag} Proceso completado exitosamente`);
       return records.map(channelFromRecord);
     } catch (error) {
@@ -95,12 +95,12 @@ export class Repository {
       debugLog(`🔹 ${tag} Cargando playlist desde archivo`);
       debugLog(`🔹 ${tag} Nombre: ${name}`);
       debugLog(`🔹 ${tag} Tamaño: ${bytes.length} bytes`);
-      const { records, guideUrls } = await this.parseAndCopy(name, bytes, { downloaded: false });
-      if (records.length === 0) throw new Error(messages.noChannelsInFile);
-      const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now() };
+      const { channels, guideUrls } = await this.parseAndCopy(name, bytes, { downloaded: false });
+      if (channels.written.length === 0) throw new Error(messages.noChannelsInFile);
+      const playlist: Omit<PlaylistRecord, 'channels'> = { name, savedAt: this.now() };
       withGuides(playlist, guideUrls);
       debugLog(`🔹 ${tag} Guardando playlist...`);
-      await this.options.dataSource.savePlaylist(playlist);
+      const records = await this.options.dataSource.savePlaylistWritten(playlist, channels.written, channels.read);
       debugLog(`✅ ${tag} Playlist guardada exitosamente`);
       return records.map(channelFromRecord);
     } catch (error) {
@@ -166,12 +166,16 @@ export class Repository {
     // A provider that wants its own User-Agent for the channels usually wants it for the list too.
     const response = await this.download(url, control, userAgent ? { 'User-Agent': userAgent } : undefined);
     if (response.status !== 200) throw new Error(`Error al actualizar playlist: ${response.status}`);
-    const { records, guideUrls } = await this.parseAndCopy(name, response.bytes, {
+    const { channels, guideUrls } = await this.parseAndCopy(name, response.bytes, {
       downloaded: true,
       logCount: false,
       sourceUrl: url,
     });
-    if (records.length === 0) throw new Error(messages.noChannelsInPlaylist);
+    if (channels.written.length === 0) throw new Error(messages.noChannelsInPlaylist);
+    // A refresh keeps what the user set on the old record, so it is stored after it is read: the
+    // record then writes its columns where they are, unless those settings changed the room.
+    const records = await channels.read();
+    adoptWrittenColumns(records, channels.written.columns);
     const playlist: PlaylistRecord = { name, channels: records, savedAt: this.now(), sourceUrl: url };
     withGuides(playlist, guideUrls);
     return playlist;
@@ -211,13 +215,13 @@ export class Repository {
     const copying = this.keepLocalCopy(name, downloaded ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes);
     const fields: Omit<PlaylistRecord, 'channels'> = { name, savedAt: this.now(), ...(sourceUrl ? { sourceUrl } : {}) };
     withGuides(fields, guideUrls);
-    const records = await parsePlaylistToStore(bytes, playlistRecordRoom(fields), downloaded);
-    if (logCount) debugLog(`✅ ${tag} Parsing completado: ${records.length} canales`);
+    const channels = await parsePlaylistToStore(bytes, playlistRecordRoom(fields), downloaded);
+    if (logCount) debugLog(`✅ ${tag} Parsing completado: ${channels.written.length} canales`);
     (await copying)();
-    // Reading a million records and storing them are each a long step of the page's own
-    // thread: a turn of the event loop between them lets it draw and answer keys meanwhile.
+    // Storing a million channels and reading their records are each a long step of the page's
+    // own thread: a turn of the event loop between steps lets it draw and answer keys meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return { records, guideUrls };
+    return { channels, guideUrls };
   }
 
   private download(url: string, control: ProgressListener | DownloadControl = {}, headers?: Record<string, string>) {
@@ -343,7 +347,7 @@ function channelsOf(playlist: PlaylistRecord): Channel[] {
 }
 
 interface ParsedPlaylist {
-  records: ChannelRecord[];
+  channels: ParsedChannels;
   guideUrls: string[];
 }
 
