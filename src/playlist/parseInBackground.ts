@@ -1,11 +1,13 @@
-import { adoptWrittenColumns, type ChannelRecord, type ColumnRoom, readChannelList, WrittenChannelList } from '../data';
+import {
+  adoptWrittenColumns,
+  type ChannelRecord,
+  type ColumnRoom,
+  nextTurn,
+  readChannelList,
+  WrittenChannelList,
+} from '../data';
 import { ownsWholeBuffer, runInBackground } from '../platform/background';
 import { type ParsedList, type ParseRequest, playlistJobNames } from './jobs';
-
-/** A turn of the event loop, so the page draws and answers keys between two steps of a long read. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const noRoom: ColumnRoom = { before: 0, after: 0 };
 
