@@ -170,15 +170,15 @@ class PlaylistScan {
         this.pending = false;
         continue;
       }
-      this.check(start, end);
       if (startsWithBytes(bytes, start, end, extinf)) {
         this.readEntry(start, end);
       } else if (startsWithBytes(bytes, start, end, listHeader)) {
         this.readAttributes(start, end);
         this.tags.readListHeader(this.lookup);
         this.playlistShift = this.trimmed(tvgShift) || undefined;
-      } else if (this.isPlayerOption(start, end)) {
-        this.tags.readOption(textOf(bytes, start, end, charset));
+      } else {
+        this.check(start, end);
+        if (this.isPlayerOption(start, end)) this.tags.readOption(textOf(bytes, start, end, charset));
       }
     }
     this.texts.flush();
@@ -303,21 +303,32 @@ class PlaylistScan {
   /**
    * Finds the `name="value"` pairs of the line: the name is the run of name characters before
    * `="`, not reaching back past the previous value; a value runs to the next quote of the line.
+   * The search for quotes passes every byte of the line once, so it also tells an ASCII line,
+   * which needs no other check.
    */
   private readAttributes(start: number, end: number): void {
     const { bytes, valueStarts, valueEnds } = this;
     valueStarts.fill(-1);
     this.tagged = false;
+    let seen = 0;
     let from = start;
     let at = start;
     for (;;) {
       let open = at;
-      while (open < end && bytes[open] !== quote) open++;
+      for (; open < end; open++) {
+        const byte = bytes[open] as number;
+        if (byte === quote) break;
+        seen |= byte;
+      }
       if (open === end) break;
       at = open + 1;
       if (open === from || bytes[open - 1] !== equalsSign) continue;
       let close = at;
-      while (close < end && bytes[close] !== quote) close++;
+      for (; close < end; close++) {
+        const byte = bytes[close] as number;
+        if (byte === quote) break;
+        seen |= byte;
+      }
       if (close === end) break;
       const pair = open - 1;
       let nameStart = pair;
@@ -331,6 +342,7 @@ class PlaylistScan {
       from = close + 1;
       at = from;
     }
+    if (seen >= 0x80) this.check(start, end);
   }
 
   private attributeAt(start: number, end: number): number {
