@@ -117,7 +117,7 @@ function commonFormTime(text: string): number | undefined {
 }
 
 /** Out-of-range parts carry over as in calendar arithmetic; years 0-99 stay as written. */
-function localDate(text: string, hasSeconds: boolean): Date {
+function localTime(text: string, hasSeconds: boolean): number {
   const date = new Date(0);
   date.setFullYear(digitsAt(text, 0, 4, 'year'), digitsAt(text, 4, 6, 'month') - 1, digitsAt(text, 6, 8, 'day'));
   date.setHours(
@@ -127,17 +127,16 @@ function localDate(text: string, hasSeconds: boolean): Date {
     0,
   );
   if (Number.isNaN(date.getTime())) throw new Error('date out of range');
-  return date;
+  return date.getTime();
 }
 
 /**
- * Reads an XMLTV date (YYYYMMDDhhmm, seconds optional, then optionally a zone such as "+0100").
- * A date with a zone is that instant; one without is wall-clock time of the device. A date that
- * cannot be read is logged and gives undefined.
+ * `readXmltvDate` as milliseconds since 1970, for a reader that makes its dates later, all at
+ * once; it logs the same lines.
  */
-export function readXmltvDate(text: string): Date | undefined {
+export function readXmltvTime(text: string): number | undefined {
   const common = commonFormTime(text);
-  if (common !== undefined) return new Date(common);
+  if (common !== undefined) return common;
   if (text.length < 12) {
     debugLog(`⚠️ Invalid XMLTV date length: ${text}`);
     return undefined;
@@ -147,11 +146,21 @@ export function readXmltvDate(text: string): Date | undefined {
     const digitsEnd = hasSeconds ? 14 : 12;
     const wallClock = utcWallClock(text, hasSeconds);
     const offset = plainZoneOffsetMinutes(text, digitsEnd) ?? zoneOffsetMinutes(text.slice(digitsEnd));
-    return offset === undefined ? localDate(text, hasSeconds) : new Date(wallClock - offset * minuteMs);
+    return offset === undefined ? localTime(text, hasSeconds) : wallClock - offset * minuteMs;
   } catch (error) {
     debugLog(`❌ Error parsing XMLTV date: ${text} - ${failureText(error)}`);
     return undefined;
   }
+}
+
+/**
+ * Reads an XMLTV date (YYYYMMDDhhmm, seconds optional, then optionally a zone such as "+0100").
+ * A date with a zone is that instant; one without is wall-clock time of the device. A date that
+ * cannot be read is logged and gives undefined.
+ */
+export function readXmltvDate(text: string): Date | undefined {
+  const time = readXmltvTime(text);
+  return time === undefined ? undefined : new Date(time);
 }
 
 /** `readXmltvDate`, falling back to the current time: it never fails. */

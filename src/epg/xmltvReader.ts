@@ -1,6 +1,6 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import type { EpgChannel, EpgProgram } from '../data';
-import { readXmltvDate } from './xmltvDate';
+import { readXmltvTime } from './xmltvDate';
 
 export interface XmltvRecords {
   programmes: EpgProgram[];
@@ -39,11 +39,11 @@ interface Draft {
 
 interface ProgrammeDraft extends Draft {
   channelId: string;
-  /** The current time when the element gives no readable start. */
-  start: Date;
+  /** In milliseconds since 1970; the current time when the element gives no readable start. */
+  start: number;
   startKnown: boolean;
   /** Absent when the element gives no readable stop: the channel's next programme decides it. */
-  stop: Date | undefined;
+  stop: number | undefined;
   title: string | undefined;
   description: string | undefined;
   category: string | undefined;
@@ -92,8 +92,10 @@ function programmeField(name: string): Field {
 /** A programme without a stop of its own, held back until the next programme of its channel starts. */
 interface OpenEnded {
   slot: number;
-  programme: EpgProgram;
 }
+
+/** Texts kept per finished programme, in this order. */
+const textsPerProgramme = 4;
 
 export const notXmltvMessage = 'La dirección no es una guía XMLTV';
 export const textTooLongMessage =
@@ -137,7 +139,7 @@ export class XmltvReader {
     capturing: Field.None,
     text: '',
     channelId: '',
-    start: new Date(0),
+    start: 0,
     startKnown: false,
     stop: undefined,
     title: undefined,
@@ -154,12 +156,20 @@ export class XmltvReader {
     displayName: undefined,
     icon: undefined,
   };
-  private programmes: (EpgProgram | undefined)[] = [];
+  /**
+   * Programmes not handed out yet, by slot, as columns rather than records: channel id, title,
+   * description and category in `programmeTexts`, start and stop in `programmeTimes`. Records
+   * and dates are made in `take`, right before they are handed over, so that they die young
+   * instead of each outliving a garbage collection or two while their batch fills up.
+   */
+  private programmeCount = 0;
+  private programmeTexts: (string | undefined)[] = [];
+  private programmeTimes = new Float64Array(2 * 4096);
   /** By channel id; at most one per channel, since the next programme of a channel ends it. */
   private readonly openEnded = new Map<string, OpenEnded>();
   private channels: (EpgChannel | undefined)[] = [];
   private lastStopText = '';
-  private lastStop: Date | undefined;
+  private lastStop: number | undefined;
   /** One string per channel id, however many programmes name it. */
   private readonly channelIds = new Map<string, string>();
   private readonly onText = (text: string) => this.text(text);
@@ -201,7 +211,7 @@ export class XmltvReader {
 
   /** The records finished so far, up to the first one still open, which keeps its place for later. */
   take(): XmltvRecords {
-    const programmes = this.programmes.splice(0, this.finishedProgrammes()) as EpgProgram[];
+    const programmes = this.takeProgrammes(this.finishedProgrammes());
     const channels = this.channels.splice(0, this.finishedChannels()) as EpgChannel[];
     if (this.programme.depth > 0) this.programme.slot -= programmes.length;
     for (const held of this.openEnded.values()) held.slot -= programmes.length;
@@ -209,8 +219,49 @@ export class XmltvReader {
     return { programmes, channels };
   }
 
+  /** Records of the first `count` slots, which then make room for the rest. */
+  private takeProgrammes(count: number): EpgProgram[] {
+    const texts = this.programmeTexts;
+    const times = this.programmeTimes;
+    const programmes: EpgProgram[] = new Array(count);
+    let previousStop: Date | undefined;
+    for (let slot = 0; slot < count; slot++) {
+      const at = slot * textsPerProgramme;
+      const startTime = times[2 * slot] as number;
+      // Most programmes start where the one before them ends: they share its Date, which halves
+      // the dates a batch keeps alive. Records are never changed once made, so sharing is safe.
+      const start = previousStop?.getTime() === startTime ? previousStop : new Date(startTime);
+      previousStop = new Date(times[2 * slot + 1] as number);
+      programmes[slot] = programmeRecord(
+        texts[at] as string,
+        start,
+        previousStop,
+        texts[at + 1] as string,
+        texts[at + 2],
+        texts[at + 3],
+      );
+    }
+    const left = this.programmeCount - count;
+    texts.copyWithin(0, count * textsPerProgramme, this.programmeCount * textsPerProgramme);
+    texts.length = left * textsPerProgramme;
+    times.copyWithin(0, 2 * count, 2 * this.programmeCount);
+    this.programmeCount = left;
+    return programmes;
+  }
+
+  /** Claims the next slot, growing the columns when they are full. */
+  private programmeSlot(): number {
+    const slot = this.programmeCount++;
+    if (2 * this.programmeCount > this.programmeTimes.length) {
+      const grown = new Float64Array(2 * this.programmeTimes.length);
+      grown.set(this.programmeTimes);
+      this.programmeTimes = grown;
+    }
+    return slot;
+  }
+
   private finishedProgrammes(): number {
-    let finished = this.programme.depth > 0 ? this.programme.slot : this.programmes.length;
+    let finished = this.programme.depth > 0 ? this.programme.slot : this.programmeCount;
     for (const held of this.openEnded.values()) finished = Math.min(finished, held.slot);
     return finished;
   }
@@ -223,17 +274,18 @@ export class XmltvReader {
    * The channel's open-ended programme ends where the next one starts, unless that one starts no
    * later or at an unknown time.
    */
-  private endOpenEnded(channelId: string, nextStart: Date | undefined): void {
+  private endOpenEnded(channelId: string, nextStart: number | undefined): void {
     const held = this.openEnded.get(channelId);
     if (!held) return;
     this.openEnded.delete(channelId);
-    if (nextStart && nextStart.getTime() > held.programme.start.getTime()) held.programme.stop = nextStart;
+    const times = this.programmeTimes;
+    if (nextStart !== undefined && nextStart > (times[2 * held.slot] as number)) times[2 * held.slot + 1] = nextStart;
   }
 
   /** Held in the order they finished, so the first one has waited longest. */
   private releaseLongHeld(): void {
     for (const [channelId, held] of this.openEnded) {
-      if (this.programmes.length - held.slot <= openEndedHoldLimit) return;
+      if (this.programmeCount - held.slot <= openEndedHoldLimit) return;
       this.openEnded.delete(channelId);
     }
   }
@@ -245,19 +297,15 @@ export class XmltvReader {
     return this.isGuide ? error : new Error(notXmltvMessage);
   }
 
-  /**
-   * Most programmes start where the one before them ends, written alike: they share its Date,
-   * read once. Records are never changed once made, so sharing is safe, and it halves the
-   * dates a batch keeps alive.
-   */
-  private startDate(text: string): Date | undefined {
+  /** Most programmes start where the one before them ends, written alike: that time is read once. */
+  private startTime(text: string): number | undefined {
     // An unreadable one is read again, so that each attribute logs its own line.
-    return this.lastStop !== undefined && text === this.lastStopText ? this.lastStop : readXmltvDate(text);
+    return this.lastStop !== undefined && text === this.lastStopText ? this.lastStop : readXmltvTime(text);
   }
 
-  private stopDate(text: string): Date | undefined {
+  private stopTime(text: string): number | undefined {
     this.lastStopText = text;
-    this.lastStop = readXmltvDate(text);
+    this.lastStop = readXmltvTime(text);
     return this.lastStop;
   }
 
@@ -278,14 +326,14 @@ export class XmltvReader {
     if (name === 'programme' && this.wanted.programmes && programme.depth === 0) {
       const attributes = tag.attributes;
       const channelId = this.channelIdOf(attributes.channel ?? '');
-      const start = this.startDate(attributes.start ?? '');
+      const start = this.startTime(attributes.start ?? '');
       this.endOpenEnded(channelId, start);
-      reset(programme, depth, this.programmes.push(undefined) - 1);
+      reset(programme, depth, this.programmeSlot());
       programme.channelId = channelId;
-      programme.start = start ?? new Date();
+      programme.start = start ?? Date.now();
       programme.startKnown = start !== undefined;
       const stop = attributes.stop;
-      programme.stop = stop?.trim() ? this.stopDate(stop) : undefined;
+      programme.stop = stop?.trim() ? this.stopTime(stop) : undefined;
       programme.title = undefined;
       programme.description = undefined;
       programme.category = undefined;
@@ -319,6 +367,19 @@ export class XmltvReader {
     }
   }
 
+  private keepProgramme(draft: ProgrammeDraft): void {
+    const { slot, start } = draft;
+    const at = slot * textsPerProgramme;
+    const texts = this.programmeTexts;
+    texts[at] = draft.channelId;
+    texts[at + 1] = draft.title ?? 'No Title';
+    texts[at + 2] = draft.description;
+    texts[at + 3] = draft.category;
+    this.programmeTimes[2 * slot] = start;
+    // Without a start there is nothing to count from: zero length, never on the air.
+    this.programmeTimes[2 * slot + 1] = draft.stop ?? start + (draft.startKnown ? hourMs : 0);
+  }
+
   private followCapture(): void {
     const wanted = this.programme.capturing !== Field.None || this.channel.capturing !== Field.None;
     if (wanted === this.textWanted) return;
@@ -337,10 +398,9 @@ export class XmltvReader {
     const programme = this.programme;
     if (programme.depth === depth) {
       programme.depth = 0;
-      const record = programmeRecord(programme);
-      this.programmes[programme.slot] = record;
+      this.keepProgramme(programme);
       if (programme.stop === undefined && programme.startKnown)
-        this.openEnded.set(record.channelId, { slot: programme.slot, programme: record });
+        this.openEnded.set(programme.channelId, { slot: programme.slot });
       if (this.openEnded.size > 0) this.releaseLongHeld();
       return;
     }
@@ -374,11 +434,14 @@ function finishProgrammeField(programme: ProgrammeDraft): void {
 }
 
 /** Each shape written whole: a field added afterwards would give every record a second object to hold it. */
-function programmeRecord(draft: ProgrammeDraft): EpgProgram {
-  const { channelId, start, description, category } = draft;
-  // Without a start there is nothing to count from: zero length, never on the air.
-  const stop = draft.stop ?? new Date(start.getTime() + (draft.startKnown ? hourMs : 0));
-  const title = draft.title ?? 'No Title';
+function programmeRecord(
+  channelId: string,
+  start: Date,
+  stop: Date,
+  title: string,
+  description: string | undefined,
+  category: string | undefined,
+): EpgProgram {
   if (description === undefined) {
     return category === undefined ? { channelId, start, stop, title } : { channelId, start, stop, title, category };
   }
