@@ -80,6 +80,10 @@ export class ChannelsController extends Controller<ChannelsEvent, ChannelsState>
 
   private async load(index: number | undefined): Promise<void> {
     this.emit({ type: 'ChannelsLoading' });
+    // Sorting a large list into categories keeps the page busy for a while: the screens draw what
+    // they can show while loading first. A timer, since a yield to the scheduler would come back
+    // before the drawing.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const channels = await this.queries.getChannels(index);
     if (
       channels.length === 0 &&
