@@ -91,15 +91,17 @@ async function importOf(entries: number): Promise<BenchRow[]> {
         unit: 'ms',
       },
       {
-        name: `cold start with ${entries.toLocaleString('en-US')} stored, until the channels show`,
+        name: `cold start with ${entries.toLocaleString('en-US')} stored, until the home shows`,
         value: coldStart.result.homeMs,
         unit: 'ms',
-        target: '< 2000',
+        note: 'its sections draw while the channels are still being read and sorted',
       },
       {
         name: `cold start with ${entries.toLocaleString('en-US')} stored, until the live categories show`,
         value: categoriesMs,
         unit: 'ms',
+        target: '< 2000',
+        note: 'the channels read, sorted and listed: the library ready to browse',
       },
       {
         name: `peak tab memory during the cold start of ${entries.toLocaleString('en-US')}`,
