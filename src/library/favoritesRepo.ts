@@ -39,7 +39,9 @@ export class FavoritesRepo {
   async favoriteChannels(channels: readonly Channel[]): Promise<Channel[]> {
     try {
       const urls = new Set(await this.favoriteUrls());
-      const favorites = channels.filter((channel) => urls.has(channel.url));
+      // Looking an address up hashes it the first time: a million channels cost a noticeable moment
+      // on the page even against no favourites at all.
+      const favorites = urls.size === 0 ? [] : channels.filter((channel) => urls.has(channel.url));
       debugLog(`✅ ${tag} ${favorites.length} canales favoritos filtrados (incluyendo duplicados)`);
       return favorites;
     } catch (error) {
