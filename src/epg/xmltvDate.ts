@@ -26,7 +26,14 @@ function zoneOffsetMinutes(rest: string): number | undefined {
 }
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
-const digitPair = (text: string, at: number) => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+
+/** The two digits at `at` as a number, or -1 when either is no decimal digit. */
+function digitPairAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const units = text.charCodeAt(at + 1) - 48;
+  // A character below "0" makes its digit negative, one above "9" makes nine minus it negative.
+  return (tens | units | (9 - tens) | (9 - units)) < 0 ? -1 : tens * 10 + units;
+}
 
 /**
  * The offset of nearly every guide's form, the digits then a blank, a sign and four digits, read
@@ -36,10 +43,9 @@ function plainZoneOffsetMinutes(text: string, from: number): number | undefined 
   if (text.length !== from + 6 || text.charCodeAt(from) !== 32) return undefined;
   const sign = text.charCodeAt(from + 1);
   if (sign !== 43 && sign !== 45) return undefined;
-  for (let i = from + 2; i < from + 6; i++) if (!isDigit(text.charCodeAt(i))) return undefined;
-  const hours = digitPair(text, from + 2);
-  const minutes = digitPair(text, from + 4);
-  if (hours > 14 || minutes > 59) return undefined;
+  const hours = digitPairAt(text, from + 2);
+  const minutes = digitPairAt(text, from + 4);
+  if (hours < 0 || minutes < 0 || hours > 14 || minutes > 59) return undefined;
   return (sign === 45 ? -1 : 1) * (hours * 60 + minutes);
 }
 
@@ -85,22 +91,14 @@ function utcWallClock(text: string, hasSeconds: boolean): number {
   );
 }
 
-/** The two digits at `at` as a number, or -1 when either is no decimal digit. */
-function digitPairAt(text: string, at: number): number {
-  const tens = text.charCodeAt(at) - 48;
-  const units = text.charCodeAt(at + 1) - 48;
-  // A character below "0" makes its digit negative, one above "9" makes nine minus it negative.
-  return (tens | units | (9 - tens) | (9 - units)) < 0 ? -1 : tens * 10 + units;
-}
-
 /**
  * "YYYYMMDDhhmmss +hhmm", the form nearly every guide writes, read in one pass over its
  * characters; undefined for any other.
  */
 function commonFormTime(text: string): number | undefined {
-  if (text.length !== 20 || text.charCodeAt(14) !== 32) return undefined;
-  const sign = text.charCodeAt(15);
-  if (sign !== 43 && sign !== 45) return undefined;
+  if (text.length !== 20) return undefined;
+  const offset = plainZoneOffsetMinutes(text, 14);
+  if (offset === undefined) return undefined;
   const century = digitPairAt(text, 0);
   const yearOfCentury = digitPairAt(text, 2);
   const month = digitPairAt(text, 4);
@@ -108,11 +106,7 @@ function commonFormTime(text: string): number | undefined {
   const hour = digitPairAt(text, 8);
   const minute = digitPairAt(text, 10);
   const second = digitPairAt(text, 12);
-  const zoneHours = digitPairAt(text, 16);
-  const zoneMinutes = digitPairAt(text, 18);
-  if ((century | yearOfCentury | month | day | hour | minute | second | zoneHours | zoneMinutes) < 0) return undefined;
-  if (zoneHours > 14 || zoneMinutes > 59) return undefined;
-  const offset = (sign === 45 ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  if ((century | yearOfCentury | month | day | hour | minute | second) < 0) return undefined;
   return wallClockMs(century * 100 + yearOfCentury, month, day, hour, minute, second) - offset * minuteMs;
 }
 
