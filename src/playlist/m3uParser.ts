@@ -106,6 +106,8 @@ class PlaylistScan {
   private readonly lookup = (name: TagAttribute): string | undefined => this.raw(tagNumbers.get(name) as number);
   /** Whether the current line carries any of the tag attributes. */
   private tagged = false;
+  /** Every bit set in the bytes of the current line read so far: 0x80 tells it is not ASCII. */
+  private seenBits = 0;
   // A playlist has few distinct groups: clean and classify each once, and share its text.
   private readonly groups = new Map<number, GroupTitle[]>();
   private lastGroup: GroupTitle | undefined;
@@ -310,25 +312,15 @@ class PlaylistScan {
     const { bytes, valueStarts, valueEnds } = this;
     valueStarts.fill(-1);
     this.tagged = false;
-    let seen = 0;
+    this.seenBits = 0;
     let from = start;
     let at = start;
     for (;;) {
-      let open = at;
-      for (; open < end; open++) {
-        const byte = bytes[open] as number;
-        if (byte === quote) break;
-        seen |= byte;
-      }
+      const open = this.nextQuote(at, end);
       if (open === end) break;
       at = open + 1;
       if (open === from || bytes[open - 1] !== equalsSign) continue;
-      let close = at;
-      for (; close < end; close++) {
-        const byte = bytes[close] as number;
-        if (byte === quote) break;
-        seen |= byte;
-      }
+      const close = this.nextQuote(at, end);
       if (close === end) break;
       const pair = open - 1;
       let nameStart = pair;
@@ -342,7 +334,21 @@ class PlaylistScan {
       from = close + 1;
       at = from;
     }
-    if (seen >= 0x80) this.check(start, end);
+    if (this.seenBits >= 0x80) this.check(start, end);
+  }
+
+  /** Where the next quote of `from..end` stands (or `end`), the bytes passed added to `seenBits`. */
+  private nextQuote(from: number, end: number): number {
+    const { bytes } = this;
+    let seen = this.seenBits;
+    let at = from;
+    for (; at < end; at++) {
+      const byte = bytes[at] as number;
+      if (byte === quote) break;
+      seen |= byte;
+    }
+    this.seenBits = seen;
+    return at;
   }
 
   private attributeAt(start: number, end: number): number {
