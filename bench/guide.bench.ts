@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectedTitle, type GuideShape, writeGuideFile } from '../testing/guideGenerator';
-import type { Benchmark, BenchRow } from './harness';
+import { type Benchmark, type BenchRow, median } from './harness';
 import { peakResidentBytes } from './memory';
 
 /**
@@ -182,7 +182,6 @@ export const benchmark: Benchmark = {
     // Runs go round by round, each contender once a round, so that a change in the machine's load
     // falls on all of them alike.
     const results = new Map<Contender, Measure[] | Error>();
-    const speeds = new Map<Contender, number>();
     const rounds = Math.max(...contenders.map(({ runs }) => runs));
     for (let round = 0; round < rounds; round++) {
       for (const { id, runs } of contenders) {
@@ -205,7 +204,6 @@ export const benchmark: Benchmark = {
         continue;
       }
       const result = medianRun(runs);
-      speeds.set(id, sizeMb / (result.ms / 1000));
       const correctness =
         id === 'saxes' || id === 'saxesStreamed'
           ? 'no records built'
@@ -224,15 +222,18 @@ export const benchmark: Benchmark = {
         note: `${(result.peakMb - result.beforeMb).toFixed(0)} MB above the ${result.beforeMb.toFixed(0)} MB held before reading`,
       });
     }
-    const streamed = speeds.get('oursStreamed');
-    const floor = speeds.get('saxesStreamed');
-    if (streamed !== undefined && floor !== undefined) {
+    const streamed = results.get('oursStreamed');
+    const floor = results.get('saxesStreamed');
+    if (Array.isArray(streamed) && Array.isArray(floor)) {
+      // The machine's speed drifts between rounds far more than between two runs side by side: each
+      // round's pair gives a ratio of its own, and the row is their median.
+      const ratios = streamed.map((ours, round) => (floor[round] as Measure).ms / ours.ms);
       rows.push({
         name: 'readXmltvStream ÷ bare saxes, both streamed',
-        value: streamed / floor,
+        value: median(ratios),
         unit: '×',
         target: '≥ 0.8',
-        note: 'the two median speeds above, from the same rounds of fresh processes and the same 64 KB pieces',
+        note: `median of ${ratios.length} rounds, each the two run one after the other on the same 64 KB pieces`,
       });
     }
     return rows;

@@ -21,6 +21,7 @@ interface ChildReport {
   inputBytes: number;
   baseRss: number;
   peakRss: number;
+  youngBytes: number;
   retainedBytes: number;
 }
 
@@ -28,24 +29,25 @@ interface Measured {
   cold: number;
   warm: number;
   peak: number;
+  young: number;
   retained: number;
   entries: number;
   inputMb: number;
   processes: number;
 }
 
+/** One fresh process parsing `file` `runs` times. */
+async function runChild(parser: ParserName, file: string, runs: number): Promise<ChildReport> {
+  const args = ['--expose-gc', '--max-old-space-size=8192', '--import', 'tsx', child, parser, file, String(runs)];
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 1 << 20 });
+  return JSON.parse(stdout) as ChildReport;
+}
+
 /**
- * `processes` fresh processes per parser, each parsing `runs` times: the cold figure is the median
- * of the processes' first runs, the warm one the median of every later run; memory is the median of
- * the first runs'. Throughput in MB/s of the input.
+ * The cold figure is the median of the processes' first runs, the warm one the median of every
+ * later run; memory is the median of the first runs'. Throughput in MB/s of the input.
  */
-async function measure(parser: ParserName, file: string, processes: number, runs: number): Promise<Measured> {
-  const reports: ChildReport[] = [];
-  for (let i = 0; i < processes; i++) {
-    const args = ['--expose-gc', '--max-old-space-size=8192', '--import', 'tsx', child, parser, file, String(runs)];
-    const { stdout } = await run(process.execPath, args, { maxBuffer: 1 << 20 });
-    reports.push(JSON.parse(stdout) as ChildReport);
-  }
+function summary(reports: ChildReport[]): Measured {
   const first = reports[0] as ChildReport;
   const rate = (ms: number) => first.inputBytes / 1e6 / (ms / 1000);
   const warm = reports.flatMap((report) => report.times.slice(1));
@@ -53,17 +55,32 @@ async function measure(parser: ParserName, file: string, processes: number, runs
     cold: rate(median(reports.map((report) => report.times[0] as number))),
     warm: warm.length > 0 ? rate(median(warm)) : Number.NaN,
     peak: median(reports.map((report) => (report.peakRss - report.baseRss) / report.inputBytes)),
+    young: median(reports.map((report) => report.youngBytes / report.inputBytes)),
     retained: median(reports.map((report) => report.retainedBytes / report.inputBytes)),
     entries: first.entries,
     inputMb: first.inputBytes / 1e6,
-    processes,
+    processes: reports.length,
   };
+}
+
+/**
+ * `processes` fresh processes per parser, taken round by round, each parser once a round, so that
+ * a change in the machine's speed falls on every parser alike.
+ */
+async function measureAll(plan: { parser: ParserName; processes: number; runs: number }[], file: string) {
+  const reports = new Map<ParserName, ChildReport[]>(plan.map(({ parser }) => [parser, []]));
+  const rounds = Math.max(...plan.map(({ processes }) => processes));
+  for (let round = 0; round < rounds; round++) {
+    for (const { parser, processes, runs } of plan) {
+      if (round < processes) reports.get(parser)?.push(await runChild(parser, file, runs));
+    }
+  }
+  return new Map([...reports].map(([parser, done]) => [parser, summary(done)]));
 }
 
 function rowsFor(label: string, plan: { parser: ParserName; processes: number; runs: number }[], file: string) {
   return async (): Promise<BenchRow[]> => {
-    const results = new Map<ParserName, Measured>();
-    for (const { parser, processes, runs } of plan) results.set(parser, await measure(parser, file, processes, runs));
+    const results = await measureAll(plan, file);
     const ours = results.get('corvel') as Measured;
     const peers = (['iptv-playlist-parser', '@iptv/playlist'] as const).flatMap((name) => {
       const measured = results.get(name);
@@ -111,7 +128,7 @@ function rowsFor(label: string, plan: { parser: ParserName; processes: number; r
       value: ours.peak,
       unit: '× input',
       target: '≤ 2.5',
-      note: 'resident growth of the first parse, the input bytes included',
+      note: `resident growth of the first parse, the input bytes included; ${ours.young.toFixed(2)}× is the engine's young generation`,
     });
     rows.push({
       name: `${label}: parsePlaylist retained records`,
