@@ -16,6 +16,14 @@ let world: AppWorld;
 const portalMacs: string[] = [];
 /** Large enough to arrive in many chunks, sent slowly so the bar can be seen moving. */
 const slowBody = Buffer.from(`${m3u('Lento 1', 'Lento 2')}${'#'.repeat(600_000)}\n`);
+/**
+ * The last chunk waits until the test has seen the bar part way: on a loaded machine the page
+ * may otherwise draw its first progress only once everything has arrived.
+ */
+let releaseSlowEnd: () => void = () => {};
+const slowEndReleased = new Promise<void>((resolve) => {
+  releaseSlowEnd = resolve;
+});
 
 beforeAll(async () => {
   // A provider as real ones are: get.php with the account in the query, a MAC portal, no CORS headers.
@@ -43,9 +51,9 @@ beforeAll(async () => {
       const timer = setInterval(() => {
         response.write(slowBody.subarray(sent, sent + step));
         sent += step;
-        if (sent >= slowBody.length) {
+        if (sent + step >= slowBody.length) {
           clearInterval(timer);
-          response.end();
+          void slowEndReleased.then(() => response.end(slowBody.subarray(sent)));
         }
       }, 60);
       response.on('close', () => clearInterval(timer));
@@ -92,6 +100,7 @@ describe('the add-playlist screen in Chromium', () => {
     const percent = Number(await bar.getAttribute('aria-valuenow'));
     expect(percent).toBeGreaterThan(0);
     expect(percent).toBeLessThan(100);
+    releaseSlowEnd();
 
     await message(page, 'Playlist cargada: 2 canales');
     await expect
