@@ -3,14 +3,16 @@ import type { ChannelRecord } from '../data';
 import { debugLog } from '../platform/log';
 import {
   type ByteCharset,
-  isAsciiBlank,
+  byteKinds,
   isControlByte,
-  isUtf8,
+  kindOfByte,
   NotUtf8,
   textLength,
   textOf,
   trimEnd,
   trimStart,
+  unknownKinds,
+  utf8CharacterEnd,
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
@@ -26,33 +28,54 @@ const extinf = asBytes('#EXTINF:');
 const listHeader = asBytes('#EXTM3U');
 const playerOptions = ['#EXTVLCOPT:', '#EXTHTTP:'].map(asBytes);
 const hashSign = 0x23;
+/** What a line is, told by how it starts. */
+const lineTags = { address: 0, entry: 1, header: 2, comment: 3 } as const;
+type LineTag = (typeof lineTags)[keyof typeof lineTags];
 const lineFeed = 0x0a;
 const carriageReturn = 0x0d;
+const space = 0x20;
+const tab = 0x09;
+const lineTabulation = 0x0b;
+const formFeed = 0x0c;
 const equalsSign = 0x3d;
 const quote = 0x22;
 const comma = 0x2c;
+
+/** The blanks trim removes that can stand inside a line (LF and CR end it). */
+function isBlankInLine(byte: number): boolean {
+  return byte === space || byte === tab || byte === lineTabulation || byte === formFeed;
+}
+
+/** What is known of a stretch from the kinds of bytes around it: only that it is ASCII when those are. */
+function kindsWithin(kinds: number): number {
+  return (kinds & byteKinds.wide) === 0 ? kinds : unknownKinds;
+}
 
 function withoutControlCharacters(text: string): string {
   return text.replace(controlCharacters, '').trim();
 }
 
-/** Characters of an attribute's name: letters, digits and "-", "_", ":", ".". */
-function isNameByte(byte: number): boolean {
-  return (
-    (byte >= 0x61 && byte <= 0x7a) ||
-    (byte >= 0x41 && byte <= 0x5a) ||
-    (byte >= 0x30 && byte <= 0x39) ||
-    byte === 0x2d ||
-    byte === 0x5f ||
-    byte === 0x3a ||
-    byte === 0x2e
-  );
-}
+/** 1 for the characters of an attribute's name: letters, digits and "-", "_", ":", ".". */
+const nameBytes = Uint8Array.from({ length: 256 }, (_, byte) =>
+  (byte >= 0x61 && byte <= 0x7a) ||
+  (byte >= 0x41 && byte <= 0x5a) ||
+  (byte >= 0x30 && byte <= 0x39) ||
+  byte === 0x2d ||
+  byte === 0x5f ||
+  byte === 0x3a ||
+  byte === 0x2e
+    ? 1
+    : 0,
+);
 
-/** Where the next `byte` at or after `from` stands, or the length when there is none. */
-function positionOrEnd(bytes: Uint8Array, byte: number, from: number): number {
-  const found = bytes.indexOf(byte, from);
-  return found === -1 ? bytes.length : found;
+/**
+ * Just past the bytes of no kind from `at` (most of a playlist's). A loop of its own that calls
+ * nothing, so the engine keeps its position and arrays in registers.
+ */
+function skipKindless(bytes: Uint8Array, at: number, limit: number): number {
+  const kinds = kindOfByte;
+  while (at < limit && kinds[bytes[at] as number] === 0) at++;
+  return at;
 }
 
 function startsWithBytes(bytes: Uint8Array, at: number, end: number, prefix: Uint8Array): boolean {
@@ -103,11 +126,16 @@ class PlaylistScan {
   /** Where the value of each attribute of the current line starts and ends; -1 when it has none. */
   private readonly valueStarts = new Int32Array(attributeNames.length);
   private readonly valueEnds = new Int32Array(attributeNames.length);
+  /** The kinds of the bytes of each value (`byteKinds`). */
+  private readonly valueKinds = new Int32Array(attributeNames.length);
   private readonly lookup = (name: TagAttribute): string | undefined => this.raw(tagNumbers.get(name) as number);
   /** Whether the current line carries any of the tag attributes. */
   private tagged = false;
-  /** Every bit set in the bytes of the current line read so far: 0x80 tells it is not ASCII. */
-  private seenBits = 0;
+  /** Where the current line's bytes after its last quote start, and their kinds. */
+  private tailStart = 0;
+  private tailKinds = 0;
+  /** The kinds of the bytes the last walk passed. */
+  private walked = 0;
   // A playlist has few distinct groups: clean and classify each once, and share its text.
   private readonly groups = new Map<number, GroupTitle[]>();
   private lastGroup: GroupTitle | undefined;
@@ -120,11 +148,15 @@ class PlaylistScan {
   private name = '';
   private nameStart = -1;
   private nameEnd = -1;
+  private nameKinds = 0;
   private fromAttribute = false;
   private group: GroupTitle | undefined;
   private readonly texts: TextBatch;
-  /** Where the entry's trimmed logo and guide id stand; -1 without them. Their text waits for the address. */
-  private readonly kept = new Int32Array(4);
+  /**
+   * Where the entry's trimmed logo and guide id stand, at 0-1 and 2-3, and their kinds at 4 and 5;
+   * -1 without them. Their text waits for the address.
+   */
+  private readonly kept = new Int32Array(6);
   private shift: string | undefined;
   private chno: string | undefined;
 
@@ -140,54 +172,87 @@ class PlaylistScan {
     const channels: ChannelRecord[] = [];
     let skipped = 0;
     let lines = 0;
-    // A byte-order mark is blank to trim, so the first line loses it like any other blank.
     let next = 0;
     const length = bytes.length;
-    // Lines end in LF, CR LF or a lone CR (old Mac exports); the next of each is found once.
-    let nextFeed = -1;
-    let nextReturn = -1;
     while (next <= length) {
-      if (nextFeed < next) nextFeed = positionOrEnd(bytes, lineFeed, next);
-      if (nextReturn < next) nextReturn = positionOrEnd(bytes, carriageReturn, next);
-      let end = Math.min(nextFeed, nextReturn);
       let start = next;
-      next = end === nextReturn && bytes[end + 1] === lineFeed ? end + 2 : end + 1;
       lines++;
-      while (start < end && isAsciiBlank(bytes[start] as number)) start++;
-      while (end > start && isAsciiBlank(bytes[end - 1] as number)) end--;
-      if (start < end && ((bytes[start] as number) >= 0x80 || (bytes[end - 1] as number) >= 0x80)) {
-        start = trimStart(bytes, start, end, charset);
-        end = trimEnd(bytes, start, end, charset);
+      while (start < length && isBlankInLine(bytes[start] as number)) start++;
+      // The walk that finds where the line ends also reads it: an attribute line for its pairs.
+      let tag = this.tagAt(start, length);
+      let lineEnd: number;
+      let lineKinds = 0;
+      if (tag === lineTags.entry || tag === lineTags.header) lineEnd = this.readAttributes(start, length);
+      else {
+        lineEnd = this.walk(start, length, byteKinds.lineEnd);
+        lineKinds = this.walked;
       }
+      // Lines end in LF, CR LF or a lone CR (old Mac exports).
+      next = bytes[lineEnd] === carriageReturn && bytes[lineEnd + 1] === lineFeed ? lineEnd + 2 : lineEnd + 1;
+      // A byte-order mark is blank to trim, so the first line loses it like any other blank.
+      if ((bytes[start] as number) >= 0x80) {
+        start = trimStart(bytes, start, lineEnd, charset);
+        tag = this.tagAt(start, lineEnd);
+        if (tag === lineTags.entry || tag === lineTags.header) this.readAttributes(start, lineEnd);
+      }
+      const end = trimEnd(bytes, start, lineEnd, charset);
       if (start === end) continue;
 
-      if (bytes[start] !== hashSign) {
+      if (tag === lineTags.address) {
         const extras = this.tags.takeExtras();
         if (this.pending && this.hasStreamScheme(start, end) && !this.isSectionHeader()) {
-          channels.push(this.record(start, end, extras));
-        } else {
-          this.check(start, end);
-          skipped++;
-        }
+          channels.push(this.record(start, end, kindsWithin(lineKinds), extras));
+        } else skipped++;
         this.pending = false;
-        continue;
-      }
-      if (startsWithBytes(bytes, start, end, extinf)) {
-        this.readEntry(start, end);
-      } else if (startsWithBytes(bytes, start, end, listHeader)) {
-        this.readAttributes(start, end);
+      } else if (tag === lineTags.entry) this.readEntry(start, end);
+      else if (tag === lineTags.header) {
         this.tags.readListHeader(this.lookup);
         this.playlistShift = this.trimmed(tvgShift) || undefined;
-      } else {
-        this.check(start, end);
-        if (this.isPlayerOption(start, end)) this.tags.readOption(textOf(bytes, start, end, charset));
-      }
+      } else if (this.isPlayerOption(start, end)) this.tags.readOption(textOf(bytes, start, end, charset));
     }
     this.texts.flush();
     return { channels, lines, skipped };
   }
 
-  private record(urlStart: number, urlEnd: number, extras: Pick<ChannelRecord, 'headers' | 'catchup'>): ChannelRecord {
+  /** The prefixes searched stand within a line, so `end` may be the line's or the file's. */
+  private tagAt(start: number, end: number): LineTag {
+    const { bytes } = this;
+    if (bytes[start] !== hashSign) return lineTags.address;
+    if (startsWithBytes(bytes, start, end, extinf)) return lineTags.entry;
+    return startsWithBytes(bytes, start, end, listHeader) ? lineTags.header : lineTags.comment;
+  }
+
+  /**
+   * Passes the bytes from `at` up to the first whose kind is among `stops`, a line end or `limit`,
+   * and tells where that is; their kinds are left in `walked`. Every byte of the file is passed by
+   * a walk once, which checks that it is UTF-8 as it goes: the texts read need no checks of their own.
+   */
+  private walk(at: number, limit: number, stops: number): number {
+    const { bytes } = this;
+    let kinds = 0;
+    for (;;) {
+      at = skipKindless(bytes, at, limit);
+      if (at >= limit) break;
+      const byte = bytes[at] as number;
+      const kind = kindOfByte[byte] as number;
+      if ((kind & stops) !== 0) break;
+      kinds |= kind;
+      if (byte < 0x80 || this.charset === 'latin1') at++;
+      else {
+        at = utf8CharacterEnd(bytes, at, limit);
+        if (at === -1) throw new NotUtf8();
+      }
+    }
+    this.walked = kinds;
+    return at;
+  }
+
+  private record(
+    urlStart: number,
+    urlEnd: number,
+    urlKinds: number,
+    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
+  ): ChannelRecord {
     const { group, kept, nameStart } = this;
     const name = nameStart === -1 ? this.name : '';
     const logo = kept[0] === -1 ? undefined : '';
@@ -197,13 +262,12 @@ class PlaylistScan {
     const record: ChannelRecord = this.fromAttribute
       ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
       : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
-    if (nameStart !== -1) this.setText(record, batchedFields.name, nameStart, this.nameEnd);
-    // The copy into the batch tells an ASCII address, which needs no other check.
-    const queued = this.texts.add(record, batchedFields.url, this.bytes, urlStart, urlEnd);
-    if (queued === 'no') record.url = textOf(this.bytes, urlStart, urlEnd, this.charset);
-    else if (queued === 'wide') this.check(urlStart, urlEnd);
-    if (logo !== undefined) this.setText(record, batchedFields.logo, kept[0] as number, kept[1] as number);
-    if (tvgId !== undefined) this.setText(record, batchedFields.tvgId, kept[2] as number, kept[3] as number);
+    if (nameStart !== -1) this.setText(record, batchedFields.name, nameStart, this.nameEnd, this.nameKinds);
+    this.setText(record, batchedFields.url, urlStart, urlEnd, urlKinds);
+    if (logo !== undefined)
+      this.setText(record, batchedFields.logo, kept[0] as number, kept[1] as number, kept[4] as number);
+    if (tvgId !== undefined)
+      this.setText(record, batchedFields.tvgId, kept[2] as number, kept[3] as number, kept[5] as number);
     if (extras.headers !== undefined) record.headers = extras.headers;
     if (extras.catchup !== undefined) record.catchup = extras.catchup;
     if (this.shift !== undefined) record.tvgShift = this.shift;
@@ -211,12 +275,12 @@ class PlaylistScan {
     return record;
   }
 
-  private setText(record: ChannelRecord, field: BatchedField, start: number, end: number): void {
-    if (start === end || this.texts.add(record, field, this.bytes, start, end) !== 'no') return;
+  private setText(record: ChannelRecord, field: BatchedField, start: number, end: number, kinds: number): void {
+    if (start === end || this.texts.add(record, field, this.bytes, start, end, kinds) !== 'no') return;
     assign(record, field, textOf(this.bytes, start, end, this.charset));
   }
 
-  /** Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`. */
+  /** Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`, its kinds at `4 + at / 2`. */
   private keep(attribute: number, at: number): void {
     const { bytes, charset, kept } = this;
     const valueStart = this.valueStarts[attribute] as number;
@@ -224,8 +288,11 @@ class PlaylistScan {
     if (valueStart === -1) return;
     const valueEnd = this.valueEnds[attribute] as number;
     const start = trimStart(bytes, valueStart, valueEnd, charset);
+    const end = trimEnd(bytes, start, valueEnd, charset);
     kept[at] = start;
-    kept[at + 1] = trimEnd(bytes, start, valueEnd, charset);
+    kept[at + 1] = end;
+    const kinds = this.valueKinds[attribute] as number;
+    kept[4 + (at >> 1)] = start === valueStart && end === valueEnd ? kinds : kindsWithin(kinds);
   }
 
   private isPlayerOption(start: number, end: number): boolean {
@@ -240,14 +307,6 @@ class PlaylistScan {
       if (startsWithBytes(this.bytes, start, end, scheme)) return true;
     }
     return false;
-  }
-
-  /**
-   * Every byte of a line is read for something or decides the charset, so each line is checked
-   * whole, once: the stretches read from it need no checks of their own.
-   */
-  private check(start: number, end: number): void {
-    if (this.charset === 'utf-8' && !isUtf8(this.bytes, start, end)) throw new NotUtf8();
   }
 
   /**
@@ -273,25 +332,28 @@ class PlaylistScan {
     return isSectionHeader(this.name, group?.title);
   }
 
-  /** An #EXTINF line replaces the whole pending entry. */
+  /** An #EXTINF line replaces the whole pending entry. Its attributes have been read. */
   private readEntry(start: number, end: number): void {
     const { bytes } = this;
     this.pending = true;
-    this.readAttributes(start, end);
     const nameStart = this.valueStarts[tvgName] as number;
     // An empty tvg-name (common in provider exports) must not hide the title after the comma.
     const named =
       nameStart !== -1 &&
       trimStart(bytes, nameStart, this.valueEnds[tvgName] as number, this.charset) !== this.valueEnds[tvgName];
     this.fromAttribute = named;
-    if (named) this.readName(nameStart, this.valueEnds[tvgName] as number);
+    if (named) this.readName(nameStart, this.valueEnds[tvgName] as number, this.valueKinds[tvgName] as number);
     else {
       let lastComma = end - 1;
       while (lastComma >= start && bytes[lastComma] !== comma) lastComma--;
       if (lastComma < start) {
         this.name = 'Unknown Channel';
         this.nameStart = -1;
-      } else this.readName(lastComma + 1, end);
+      } else {
+        // A title after the last quote lies within the line's tail, whose kinds are known.
+        const kinds = lastComma >= this.tailStart ? kindsWithin(this.tailKinds) : unknownKinds;
+        this.readName(lastComma + 1, end, kinds);
+      }
     }
     this.group = this.groupTitle();
     this.keep(tvgLogo, 0);
@@ -303,52 +365,47 @@ class PlaylistScan {
   }
 
   /**
-   * Finds the `name="value"` pairs of the line: the name is the run of name characters before
-   * `="`, not reaching back past the previous value; a value runs to the next quote of the line.
-   * The search for quotes passes every byte of the line once, so it also tells an ASCII line,
-   * which needs no other check.
+   * Finds the `name="value"` pairs of the line from `start`, and tells where the line ends (at
+   * `limit` at the latest): the name is the run of name characters before `="`, not reaching back
+   * past the previous value; a value runs to the next quote of the line.
    */
-  private readAttributes(start: number, end: number): void {
-    const { bytes, valueStarts, valueEnds } = this;
+  private readAttributes(start: number, limit: number): number {
+    const { bytes, valueStarts, valueEnds, valueKinds } = this;
+    const stops = byteKinds.quote | byteKinds.lineEnd;
     valueStarts.fill(-1);
     this.tagged = false;
-    this.seenBits = 0;
     let from = start;
     let at = start;
+    let lineEnd: number;
     for (;;) {
-      const open = this.nextQuote(at, end);
-      if (open === end) break;
+      const open = this.walk(at, limit, stops);
+      if (bytes[open] !== quote || open === limit) {
+        lineEnd = open;
+        break;
+      }
       at = open + 1;
       if (open === from || bytes[open - 1] !== equalsSign) continue;
-      const close = this.nextQuote(at, end);
-      if (close === end) break;
+      const close = this.walk(at, limit, stops);
+      if (bytes[close] !== quote || close === limit) {
+        lineEnd = close;
+        break;
+      }
       const pair = open - 1;
       let nameStart = pair;
-      while (nameStart > from && isNameByte(bytes[nameStart - 1] as number)) nameStart--;
+      while (nameStart > from && nameBytes[bytes[nameStart - 1] as number] === 1) nameStart--;
       const found = this.attributeAt(nameStart, pair);
       if (found !== -1 && valueStarts[found] === -1) {
         valueStarts[found] = at;
         valueEnds[found] = close;
+        valueKinds[found] = this.walked;
         if (found >= firstTag) this.tagged = true;
       }
       from = close + 1;
       at = from;
     }
-    if (this.seenBits >= 0x80) this.check(start, end);
-  }
-
-  /** Where the next quote of `from..end` stands (or `end`), the bytes passed added to `seenBits`. */
-  private nextQuote(from: number, end: number): number {
-    const { bytes } = this;
-    let seen = this.seenBits;
-    let at = from;
-    for (; at < end; at++) {
-      const byte = bytes[at] as number;
-      if (byte === quote) break;
-      seen |= byte;
-    }
-    this.seenBits = seen;
-    return at;
+    this.tailStart = at;
+    this.tailKinds = this.walked;
+    return lineEnd;
   }
 
   private attributeAt(start: number, end: number): number {
@@ -377,16 +434,18 @@ class PlaylistScan {
   }
 
   /**
-   * The entry's name is the text of `start..end` without control characters, trimmed. Without
-   * control characters it waits for its record, as its trimmed bytes.
+   * The entry's name is the text of `start..end` (whose bytes' kinds are `kinds`) without control
+   * characters, trimmed. Without control characters it waits for its record, as its trimmed bytes.
    */
-  private readName(start: number, end: number): void {
+  private readName(start: number, end: number, kinds: number): void {
     const { bytes, charset } = this;
     this.nameStart = -1;
-    for (let at = start; at < end; at++) {
-      if (isControlByte(bytes[at] as number)) {
-        this.name = withoutControlCharacters(textOf(bytes, start, end, charset));
-        return;
+    if ((kinds & byteKinds.control) !== 0) {
+      for (let at = start; at < end; at++) {
+        if (isControlByte(bytes[at] as number)) {
+          this.name = withoutControlCharacters(textOf(bytes, start, end, charset));
+          return;
+        }
       }
     }
     const first = trimStart(bytes, start, end, charset);
@@ -395,6 +454,7 @@ class PlaylistScan {
     else {
       this.nameStart = first;
       this.nameEnd = last;
+      this.nameKinds = first === start && last === end ? kinds : kindsWithin(kinds);
     }
   }
 

@@ -13,6 +13,11 @@ export class NotUtf8 extends Error {}
 // ignoreBOM: a byte-order mark inside a stretch is a character like any other, as in the whole text.
 const utf8Text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** What a walk over bytes notes of them, as bits. */
+export const byteKinds = { quote: 1, lineEnd: 2, wide: 4, escaped: 8, control: 16 } as const;
+/** Kinds of bytes that were never walked: they may be anything. */
+export const unknownKinds = -1;
+
 /** What String.prototype.trim removes among the ASCII characters. */
 export function isAsciiBlank(byte: number): boolean {
   return byte === 0x20 || (byte >= 0x09 && byte <= 0x0d);
@@ -22,6 +27,18 @@ export function isAsciiBlank(byte: number): boolean {
 export function isControlByte(byte: number): boolean {
   return byte < 0x20 ? byte !== 0x09 && byte !== 0x0a && byte !== 0x0d : byte === 0x7f;
 }
+
+/** The kind bits of every byte value; 0 for the bytes a walk just passes. */
+export const kindOfByte = Uint8Array.from({ length: 256 }, (_, byte) => {
+  if (byte >= 0x80) return byteKinds.wide;
+  let kind = 0;
+  // JSON strings escape the quote and the backslash as well as the control characters.
+  if (byte < 0x20 || byte === 0x22 || byte === 0x5c) kind |= byteKinds.escaped;
+  if (byte === 0x22) kind |= byteKinds.quote;
+  if (byte === 0x0a || byte === 0x0d) kind |= byteKinds.lineEnd;
+  if (isControlByte(byte)) kind |= byteKinds.control;
+  return kind;
+});
 
 /**
  * The length in bytes of the blank character beyond ASCII that starts at `at`, or 0: U+00A0,
@@ -82,38 +99,34 @@ export function trimEnd(bytes: Uint8Array, start: number, end: number, charset: 
   return end;
 }
 
-/** Strict UTF-8 as TextDecoder's fatal mode reads it: no overlong forms, surrogates or code points past U+10FFFF. */
-export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  let at = start;
-  while (at < end) {
-    const lead = bytes[at] as number;
-    if (lead < 0x80) {
-      at++;
-      continue;
-    }
-    let following: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) following = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      following = 2;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      following = 3;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else return false;
-    if (at + following >= end) return false;
-    const second = bytes[at + 1] as number;
-    if (second < low || second > high) return false;
-    for (let next = 2; next <= following; next++) {
-      const byte = bytes[at + next] as number;
-      if (byte < 0x80 || byte > 0xbf) return false;
-    }
-    at += following + 1;
+/**
+ * Just past the UTF-8 character whose lead byte (0x80 or above) stands at `at`, or -1 when it is
+ * none in strict UTF-8 as TextDecoder's fatal mode reads it: no overlong forms, surrogates, code
+ * points past U+10FFFF or characters cut by `end`.
+ */
+export function utf8CharacterEnd(bytes: Uint8Array, at: number, end: number): number {
+  const lead = bytes[at] as number;
+  let following: number;
+  let low = 0x80;
+  let high = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) following = 1;
+  else if (lead >= 0xe0 && lead <= 0xef) {
+    following = 2;
+    if (lead === 0xe0) low = 0xa0;
+    else if (lead === 0xed) high = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    following = 3;
+    if (lead === 0xf0) low = 0x90;
+    else if (lead === 0xf4) high = 0x8f;
+  } else return -1;
+  if (at + following >= end) return -1;
+  const second = bytes[at + 1] as number;
+  if (second < low || second > high) return -1;
+  for (let next = 2; next <= following; next++) {
+    const byte = bytes[at + next] as number;
+    if (byte < 0x80 || byte > 0xbf) return -1;
   }
-  return true;
+  return at + following + 1;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ChannelRecord } from '../data';
-import type { ByteCharset } from './playlistBytes';
+import { type ByteCharset, byteKinds, unknownKinds } from './playlistBytes';
 
 /** The record fields whose text can wait for the batch: nothing is decided by them while scanning. */
 export const batchedFields = { name: 0, url: 1, logo: 2, tvgId: 3 } as const;
@@ -110,6 +110,18 @@ class JsonTexts {
     return seen;
   }
 
+  /** Writes `start..end`, which holds nothing to escape, as one more string. */
+  writePlain(bytes: Uint8Array, start: number, end: number): void {
+    if (this.used + (end - start) + 3 > batchBytes) this.flush();
+    const { scratch } = this;
+    let used = this.used;
+    scratch[used++] = quote;
+    for (let at = start; at < end; at++) scratch[used++] = bytes[at] as number;
+    scratch[used++] = quote;
+    scratch[used++] = comma;
+    this.used = used;
+  }
+
   /** Takes back the string just written. */
   unwrite(): void {
     this.used = this.lastUsed;
@@ -186,9 +198,44 @@ export class TextBatch {
 
   /**
    * Queues the text of `start..end` for the record's field; 'no' when it cannot wait: too long,
-   * or beyond ASCII in Latin-1, which no decoder of the batch reads byte for character.
+   * or beyond ASCII in Latin-1, which no decoder of the batch reads byte for character. `kinds`
+   * are what a walk noted of exactly these bytes (`byteKinds`), or `unknownKinds`.
    */
-  add(record: ChannelRecord, field: BatchedField, bytes: Uint8Array, start: number, end: number): Queued {
+  add(
+    record: ChannelRecord,
+    field: BatchedField,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+    kinds: number,
+  ): Queued {
+    const length = end - start;
+    if (kinds === unknownKinds) return this.addUnknown(record, field, bytes, start, end);
+    if (length > longestField) return 'no';
+    if ((kinds & byteKinds.wide) === 0) {
+      if (length < shortestShared) this.short.add(record, field, bytes, start, end);
+      else {
+        if ((kinds & byteKinds.escaped) === 0) this.ascii.writePlain(bytes, start, end);
+        else this.ascii.write(bytes, start, end);
+        this.ascii.assign(record, field);
+      }
+      return 'ascii';
+    }
+    if (this.charset === 'latin1') return 'no';
+    if ((kinds & byteKinds.escaped) === 0) this.wide.writePlain(bytes, start, end);
+    else this.wide.write(bytes, start, end);
+    this.wide.assign(record, field);
+    return 'wide';
+  }
+
+  /** Queues a text whose bytes were never walked: whether it is ASCII is told as it is copied. */
+  private addUnknown(
+    record: ChannelRecord,
+    field: BatchedField,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+  ): Queued {
     if (end - start < shortestShared) {
       if (this.short.add(record, field, bytes, start, end)) return 'ascii';
     } else if (end - start > longestField) return 'no';
