@@ -82,6 +82,7 @@ class Pending {
  */
 class JsonTexts {
   private readonly scratch = new Uint8Array(batchBytes);
+  private readonly words = new DataView(this.scratch.buffer);
   private used = 1;
   private lastUsed = 1;
   private readonly pending = new Pending();
@@ -111,12 +112,15 @@ class JsonTexts {
   }
 
   /** Writes `start..end`, which holds nothing to escape, as one more string. */
-  writePlain(bytes: Uint8Array, start: number, end: number): void {
+  writePlain(bytes: Uint8Array, source: DataView, start: number, end: number): void {
     if (this.used + (end - start) + 3 > batchBytes) this.flush();
-    const { scratch } = this;
+    const { scratch, words } = this;
     let used = this.used;
     scratch[used++] = quote;
-    for (let at = start; at < end; at++) scratch[used++] = bytes[at] as number;
+    // Four bytes a step: a byte's step costs as much as a word's.
+    let at = start;
+    for (; at + 4 <= end; at += 4, used += 4) words.setInt32(used, source.getInt32(at, true), true);
+    for (; at < end; at++) scratch[used++] = bytes[at] as number;
     scratch[used++] = quote;
     scratch[used++] = comma;
     this.used = used;
@@ -194,7 +198,18 @@ export class TextBatch {
   private readonly ascii = new JsonTexts();
   private readonly wide = new JsonTexts();
 
+  private source: Uint8Array | undefined;
+  private sourceView: DataView = new DataView(new ArrayBuffer(0));
+
   constructor(private readonly charset: ByteCharset) {}
+
+  private viewOf(bytes: Uint8Array): DataView {
+    if (bytes !== this.source) {
+      this.source = bytes;
+      this.sourceView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    return this.sourceView;
+  }
 
   /**
    * Queues the text of `start..end` for the record's field; 'no' when it cannot wait: too long,
@@ -215,14 +230,14 @@ export class TextBatch {
     if ((kinds & byteKinds.wide) === 0) {
       if (length < shortestShared) this.short.add(record, field, bytes, start, end);
       else {
-        if ((kinds & byteKinds.escaped) === 0) this.ascii.writePlain(bytes, start, end);
+        if ((kinds & byteKinds.escaped) === 0) this.ascii.writePlain(bytes, this.viewOf(bytes), start, end);
         else this.ascii.write(bytes, start, end);
         this.ascii.assign(record, field);
       }
       return 'ascii';
     }
     if (this.charset === 'latin1') return 'no';
-    if ((kinds & byteKinds.escaped) === 0) this.wide.writePlain(bytes, start, end);
+    if ((kinds & byteKinds.escaped) === 0) this.wide.writePlain(bytes, this.viewOf(bytes), start, end);
     else this.wide.write(bytes, start, end);
     this.wide.assign(record, field);
     return 'wide';
