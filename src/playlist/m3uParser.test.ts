@@ -98,6 +98,11 @@ describe('parsePlaylist', () => {
       ],
     ],
     ['a title equal to an absent group (empty) is a header', '#EXTINF:-1,\nhttp://a/11', []],
+    [
+      'an entry behind a blank character beyond ASCII',
+      '\u00a0#EXTINF:-1 tvg-name="Uno" group-title="Noticias",x\nhttp://a/1',
+      [{ name: 'Uno', url: 'http://a/1', group: 'Noticias', tvgName: 'Uno', type: 'live' }],
+    ],
     ['header and a byte-order mark only', '\ufeff#EXTM3U x-tvg-url="http://g"\n', []],
     [
       'the time shift of the header holds for channels without their own; channel numbers are kept',
@@ -347,10 +352,17 @@ describe('parsePlaylist', () => {
       ['an unknown attribute', '#EXTINF:-1 x-extra="\xff" tvg-name="Uno",Uno\n'],
       ['the title behind a tvg-name', '#EXTINF:-1 tvg-name="Uno",Uno \xff\n'],
       ['a skipped address', '#EXTINF:-1,X\nftp://\xff\n'],
+      ['the address of a channel', '#EXTINF:-1,X\nhttp://a/\xff\n'],
       ['a repeated tag attribute', '#EXTINF:-1 catchup-days="2" timeshift="\xff",Uno\n'],
     ])('reads the whole file as Latin-1 for a byte that is not UTF-8 in %s', (_, head) => {
       const bytes = Uint8Array.from(Buffer.from(`${head}#EXTINF:-1,Canción\nhttp://a/1\n`, 'latin1'));
       expect(parsePlaylist(bytes).at(-1)?.name).toBe('Canción');
+      expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
+    });
+
+    it('reads the whole file as Latin-1 for a character cut by the end of the file', () => {
+      const bytes = Uint8Array.from(Buffer.from('#EXTINF:-1,Uno\nhttp://a/\xc3', 'latin1'));
+      expect(parsePlaylist(bytes)).toEqual([{ name: 'Uno', url: 'http://a/\xc3', type: 'live' }]);
       expect(logged).toContain('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
     });
 

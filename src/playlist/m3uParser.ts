@@ -225,7 +225,7 @@ class PlaylistScan {
   /**
    * Passes the bytes from `at` up to the first whose kind is among `stops`, a line end or `limit`,
    * and tells where that is; their kinds are left in `walked`. Every byte of the file is passed by
-   * a walk once, which checks that it is UTF-8 as it goes: the texts read need no checks of their own.
+   * a walk, which checks that it is UTF-8 as it goes: the texts read need no checks of their own.
    */
   private walk(at: number, limit: number, stops: number): number {
     const { bytes } = this;
@@ -276,7 +276,7 @@ class PlaylistScan {
   }
 
   private setText(record: ChannelRecord, field: BatchedField, start: number, end: number, kinds: number): void {
-    if (start === end || this.texts.add(record, field, this.bytes, start, end, kinds) !== 'no') return;
+    if (start === end || this.texts.add(record, field, this.bytes, start, end, kinds)) return;
     assign(record, field, textOf(this.bytes, start, end, this.charset));
   }
 

@@ -4,8 +4,6 @@ import { type ByteCharset, byteKinds, unknownKinds } from './playlistBytes';
 /** The record fields whose text can wait for the batch: nothing is decided by them while scanning. */
 export const batchedFields = { name: 0, url: 1, logo: 2, tvgId: 3 } as const;
 export type BatchedField = (typeof batchedFields)[keyof typeof batchedFields];
-/** Whether a text was queued, and if so whether it was ASCII. */
-export type Queued = 'no' | 'ascii' | 'wide';
 
 // Small enough that a batch and its text stay in the processor's caches.
 const batchBytes = 1 << 15;
@@ -212,7 +210,7 @@ export class TextBatch {
   }
 
   /**
-   * Queues the text of `start..end` for the record's field; 'no' when it cannot wait: too long,
+   * Queues the text of `start..end` for the record's field; false when it cannot wait: too long,
    * or beyond ASCII in Latin-1, which no decoder of the batch reads byte for character. `kinds`
    * are what a walk noted of exactly these bytes (`byteKinds`), or `unknownKinds`.
    */
@@ -223,10 +221,10 @@ export class TextBatch {
     start: number,
     end: number,
     kinds: number,
-  ): Queued {
+  ): boolean {
     const length = end - start;
     if (kinds === unknownKinds) return this.addUnknown(record, field, bytes, start, end);
-    if (length > longestField) return 'no';
+    if (length > longestField) return false;
     if ((kinds & byteKinds.wide) === 0) {
       if (length < shortestShared) this.short.add(record, field, bytes, start, end);
       else {
@@ -234,13 +232,13 @@ export class TextBatch {
         else this.ascii.write(bytes, start, end);
         this.ascii.assign(record, field);
       }
-      return 'ascii';
+      return true;
     }
-    if (this.charset === 'latin1') return 'no';
+    if (this.charset === 'latin1') return false;
     if ((kinds & byteKinds.escaped) === 0) this.wide.writePlain(bytes, this.viewOf(bytes), start, end);
     else this.wide.write(bytes, start, end);
     this.wide.assign(record, field);
-    return 'wide';
+    return true;
   }
 
   /** Queues a text whose bytes were never walked: whether it is ASCII is told as it is copied. */
@@ -250,18 +248,18 @@ export class TextBatch {
     bytes: Uint8Array,
     start: number,
     end: number,
-  ): Queued {
+  ): boolean {
     if (end - start < shortestShared) {
-      if (this.short.add(record, field, bytes, start, end)) return 'ascii';
-    } else if (end - start > longestField) return 'no';
+      if (this.short.add(record, field, bytes, start, end)) return true;
+    } else if (end - start > longestField) return false;
     else if (this.ascii.write(bytes, start, end) < 0x80) {
       this.ascii.assign(record, field);
-      return 'ascii';
+      return true;
     } else this.ascii.unwrite();
-    if (this.charset === 'latin1') return 'no';
+    if (this.charset === 'latin1') return false;
     this.wide.write(bytes, start, end);
     this.wide.assign(record, field);
-    return 'wide';
+    return true;
   }
 
   flush(): void {
