@@ -1,6 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +45,8 @@ function request(video: StreamRequest['video'], audio: StreamRequest['audio']): 
 async function benchMedia(): Promise<string> {
   const folder = join(testMediaRoot, 'bench-1080p');
   if (existsSync(folder)) return folder;
+  // A clean checkout has no media folder until the tests or this bench first make one.
+  await mkdir(testMediaRoot, { recursive: true });
   const scratch = await mkdtemp(join(testMediaRoot, '.making-'));
   await Promise.all(
     Object.entries(sources).map(([name, codecs]) =>
