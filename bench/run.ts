@@ -34,3 +34,5 @@ for (const file of files) {
   }
 }
 console.log(formatTable(rows));
+// A bench that failed half-way may leave a server of its own listening; the table is all there is to wait for.
+process.exit(0);

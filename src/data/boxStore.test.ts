@@ -229,6 +229,38 @@ describe('BoxStore', () => {
     expect((await reopened.openBox('playlists', 1)).values()).toEqual([{ ...playlist, channels }]);
   });
 
+  it('stores a large row as a Blob, and still reads large rows stored as bytes', async () => {
+    const prefix = freshPrefix();
+    const store = newStore(prefix);
+    store.registerCodec(1, recordCodecs[1]);
+    const box = await store.openBox('playlists', 1);
+    const channels = Array.from({ length: 12_000 }, (_, i) => ({
+      name: `Canal ${i}`,
+      url: `http://proveedor.example/live/usuario/clave/${i}.ts?token=${'x'.repeat(40)}`,
+      type: 'live',
+    }));
+    const playlist = { name: 'Grande', savedAt: new Date(0) };
+    const row = writePlaylistAround(playlist, new WrittenChannelList(writeChannelList(channels)));
+    await box.addStored(row, async () => ({ ...playlist, channels }));
+    await box.add({ ...playlist, name: 'Otra', channels });
+    store.closeAll();
+    const db = await openDB(`${prefix}:playlists`, 1);
+    const stored = (await db.getAll('entries')) as { value: unknown }[];
+    expect(stored.map((row) => row.value instanceof Blob)).toEqual([true, true]);
+    // A row as every earlier version wrote it: the record's bytes themselves.
+    const [first] = stored as [{ key: number; value: Blob }];
+    await db.put('entries', { key: first.key, value: new Uint8Array(await first.value.arrayBuffer()) }, 0);
+    db.close();
+
+    const reopened = newStore(prefix);
+    reopened.registerCodec(1, recordCodecs[1]);
+    const values = (await reopened.openBox('playlists', 1)).values();
+    expect(values.map((value) => [value.name, value.channels.length, value.channels[11_999]?.url])).toEqual([
+      ['Grande', 12_000, channels[11_999]?.url],
+      ['Otra', 12_000, channels[11_999]?.url],
+    ]);
+  });
+
   it('tells listeners about every completed write', async () => {
     const box = await newStore().openBox('epg_channels', 7);
     const changes: unknown[] = [];

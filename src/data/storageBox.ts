@@ -2,6 +2,24 @@ import { BoxBase, type BoxKey, logSkippedRow, rows, type StoredRow, strict } fro
 import { copyRecord } from './copyRecord';
 import { nextTurn } from './nextTurn';
 
+/**
+ * Rows from this size on are stored as a Blob. IndexedDB copies a Blob's bytes away from the
+ * page's thread, where it serialises a plain array while the page waits: a million channels
+ * froze the page for a second.
+ */
+const blobRowBytes = 1 << 20;
+
+function storedForm(value: unknown): unknown {
+  return value instanceof Uint8Array && value.byteLength >= blobRowBytes
+    ? new Blob([value as Uint8Array<ArrayBuffer>])
+    : value;
+}
+
+/** Rows written as a Blob and rows written as bytes (every row before Blobs) read alike. */
+async function storedBytes(value: unknown): Promise<unknown> {
+  return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value;
+}
+
 interface Entry<T> {
   seq: number;
   key: BoxKey;
@@ -22,9 +40,10 @@ export class StorageBox<T> extends BoxBase<T> {
       let value: T;
       try {
         if (typeof row !== 'object' || row === null || !('key' in row)) throw new Error('the row has no key');
+        const bytes = await storedBytes(row.value);
         // A playlist of a million channels is seconds of reading: the page draws between its steps.
         const { decodeInSteps } = this.encoder;
-        value = decodeInSteps ? await decodeInSteps(row.value, nextTurn) : this.encoder.decode(row.value);
+        value = decodeInSteps ? await decodeInSteps(bytes, nextTurn) : this.encoder.decode(bytes);
       } catch (error) {
         logSkippedRow(this.name, String(row?.key ?? seqs[i]), error);
         // Its key stays taken, so a later add does not write a second row under it.
@@ -106,7 +125,7 @@ export class StorageBox<T> extends BoxBase<T> {
       const key = this.nextIntKey;
       const seq = this.nextSeq++;
       const tx = this.db.transaction(rows, 'readwrite', strict);
-      await Promise.all([tx.store.put({ key, value: row } satisfies StoredRow, seq), tx.done]);
+      await Promise.all([tx.store.put({ key, value: storedForm(row) } satisfies StoredRow, seq), tx.done]);
       let value: T;
       try {
         value = await read();
@@ -181,7 +200,8 @@ export class StorageBox<T> extends BoxBase<T> {
     const seq = existing?.seq ?? this.nextSeq++;
     const kept = copyRecord(value);
     const tx = this.db.transaction(rows, 'readwrite', strict);
-    await Promise.all([tx.store.put({ key, value: this.encoder.encode(kept) } satisfies StoredRow, seq), tx.done]);
+    const row = { key, value: storedForm(this.encoder.encode(kept)) } satisfies StoredRow;
+    await Promise.all([tx.store.put(row, seq), tx.done]);
     if (existing) existing.value = kept;
     else this.remember({ seq, key, value: kept });
     this.notify({ type: 'put', key });
