@@ -115,13 +115,19 @@ export class ChannelsController extends Controller<ChannelsEvent, ChannelsState>
     this.emit({ ...state, visibleChannels, refreshed: false });
   }
 
+  /**
+   * The library shows once its categories are sorted, while the search index still folds a
+   * million names (seconds of a worker). Events wait for this handler, so no search runs before
+   * the index has the list.
+   */
   private async showLoaded(channels: Channel[], refreshed: boolean): Promise<void> {
     // Handing a million names to the search worker is a long step of its own, after a turn in
     // which the page draws what it has.
-    const [categories] = await Promise.all([
-      groupByCategoryInBackground(channels),
-      nextTurn().then(() => this.search.setChannels(channels)),
-    ]);
+    const indexed = nextTurn().then(() => this.search.setChannels(channels));
+    // Its failure is this handler's, awaited below; until then it must not count as unhandled.
+    indexed.catch(() => {});
+    const categories = await groupByCategoryInBackground(channels);
     this.emit({ type: 'ChannelsLoaded', allChannels: channels, visibleChannels: channels, categories, refreshed });
+    await indexed;
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startUpstream } from '../../testing/testServers';
+import { ChannelSearchIndex } from '../catalogue';
 import { BoxStore, type Channel, type PlaylistRecord, recordCodecs } from '../data';
 import type { DocumentsDirectory } from '../platform/documents';
 import { createNodeDocuments } from '../platform/documents/node';
@@ -295,6 +296,31 @@ describe('ChannelsController', () => {
     const refreshed = (await settled(controller)) as typeof loaded;
     expect(names(refreshed.allChannels)).toEqual(['Nuevo']);
     expect(refreshed.refreshed).toBe(true);
+  });
+
+  it('shows the library before the search index has folded the names, and searches once it has', async () => {
+    const { repository } = await world();
+    await repository.loadFromUrl(`${server.url}/a.m3u`, 'A');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    class HeldIndex extends ChannelSearchIndex<Channel> {
+      override async setChannels(channels: Channel[]): Promise<void> {
+        await held;
+        return super.setChannels(channels);
+      }
+    }
+    const controller = new ChannelsController(repository, new HeldIndex());
+    const loaded = new Promise<void>((resolve) =>
+      controller.subscribe((state) => state.type === 'ChannelsLoaded' && resolve()),
+    );
+    controller.add({ type: 'LoadChannels' });
+    await loaded;
+    controller.add({ type: 'SearchChannels', query: 'DOS' });
+    release();
+    const searched = (await settled(controller)) as Extract<ChannelsState, { type: 'ChannelsLoaded' }>;
+    expect(names(searched.visibleChannels)).toEqual(['Dos']);
   });
 
   it.each([
