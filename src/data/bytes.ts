@@ -151,6 +151,31 @@ export class ByteWriter {
     this.view += bytes.length;
   }
 
+  /** The bytes of `start..end`, copied now whatever their size. */
+  copied(bytes: Uint8Array, start: number, end: number): void {
+    this.reserve(end - start);
+    const { buffer } = this;
+    if (end - start > 256) buffer.set(bytes.subarray(start, end), this.view);
+    else for (let from = start, at = this.view; from < end; from++) buffer[at++] = bytes[from] as number;
+    this.view += end - start;
+  }
+
+  /** Latin-1 bytes, a character each, as UTF-8. */
+  latin1(bytes: Uint8Array, start: number, end: number): void {
+    this.reserve(2 * (end - start));
+    const { buffer } = this;
+    let at = this.view;
+    for (let from = start; from < end; from++) {
+      const byte = bytes[from] as number;
+      if (byte < 0x80) buffer[at++] = byte;
+      else {
+        buffer[at++] = 0xc0 | (byte >> 6);
+        buffer[at++] = 0x80 | (byte & 0x3f);
+      }
+    }
+    this.view = at;
+  }
+
   byte(value: number): void {
     this.reserve(1);
     this.buffer[this.view++] = value;
@@ -261,18 +286,6 @@ export class ByteWriter {
       buffer[at++] = 0x80 | (code & 0x3f);
     }
     this.view = at;
-  }
-
-  /**
-   * Room for `extra` more bytes, in a buffer that ends right there when it has to grow: bytes
-   * written to its end are handed over as they are, with nothing to cut or copy.
-   */
-  reserveExactly(extra: number): void {
-    const needed = this.view + extra;
-    if (needed <= this.buffer.length) return;
-    const grown = new Uint8Array(needed);
-    grown.set(this.buffer.subarray(0, this.view));
-    this.buffer = grown;
   }
 
   reserve(extra: number): void {

@@ -1,4 +1,4 @@
-import { type ByteWriter, utf8Length } from './bytes';
+import type { ByteWriter } from './bytes';
 import { fieldReaders, requiredFields } from './channelColumns';
 import type { ChannelRecord } from './records';
 
@@ -13,22 +13,13 @@ export function rememberWrittenColumns(records: readonly ChannelRecord[], column
   writtenColumns.set(records, columns);
 }
 
-/** Searched by the engine's own matcher, faster than a loop over the units of an ASCII text. */
-const beyondAscii = /[\u0080-\uffff]/;
-
-/**
- * With `roomAfter`, the writer's buffer is made to end exactly that many bytes after the columns,
- * for bytes handed over whole; their UTF-8 is then counted first, which costs a pass over the texts.
- */
-export function writeChannelColumns(writer: ByteWriter, records: readonly ChannelRecord[], roomAfter?: number): void {
+export function writeChannelColumns(writer: ByteWriter, records: readonly ChannelRecord[]): void {
   const written = writtenColumns.get(records);
   if (written) {
     writtenColumns.delete(records);
     writer.raw(written, true);
     return;
   }
-  const exactly = roomAfter !== undefined;
-  let textBytes = 0;
   writer.varint(records.length);
   writer.byte(fieldReaders.length);
   writer.reserve(records.length * fieldReaders.length * 2);
@@ -45,13 +36,11 @@ export function writeChannelColumns(writer: ByteWriter, records: readonly Channe
       if (typeof value !== 'string') throw new Error(`ChannelRecord: field ${number} is not a text`);
       writer.varint(value.length + 1);
       units += value.length;
-      if (exactly) textBytes += beyondAscii.test(value) ? utf8Length(value) : value.length;
     }
   });
   // Room for the text once: ASCII is a byte per unit, and a fifth more covers accented names.
   // Every large allocation makes the engine collect a heap of a million records, so none is wasted.
-  if (exactly) writer.reserveExactly(5 + textBytes + roomAfter);
-  else writer.reserve(units + Math.ceil(units / 5) + 16);
+  writer.reserve(units + Math.ceil(units / 5) + 16);
   // Then the texts, read from the records a second time rather than gathered in a list of millions.
   const textStart = writer.lengthLater();
   for (const read of fieldReaders) {

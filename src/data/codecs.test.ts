@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ByteWriter } from './bytes';
+import { fieldReaders } from './channelColumns';
+import { type ChannelColumnField, ChannelColumnsBuilder } from './channelColumnsBuilder';
 import { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
 import {
   type ChannelRecord,
@@ -9,13 +11,7 @@ import {
   type PlaylistRecord,
   preferencesEntries,
 } from './records';
-import {
-  adoptWrittenColumns,
-  readChannelList,
-  ValueKind,
-  writeChannelList,
-  writeChannelListWithRoom,
-} from './valueEncoding';
+import { adoptWrittenColumns, readChannelList, ValueKind, writeChannelList } from './valueEncoding';
 
 const savedAt = new Date(Date.UTC(2026, 11, 30, 21, 15, 7, 123));
 
@@ -363,7 +359,15 @@ describe('long channel lists', () => {
     // Lone surrogates and four-byte characters, which the exact room must count as they are written;
     // twice the list, so its columns are large enough to be kept by reference rather than copied.
     const odd = [...list, ...list, { name: 'Solo \ud800 y 🎬', url: 'http://p.tv/\udc00', type: 'live' }];
-    const { buffer, start, length } = writeChannelListWithRoom(odd, playlistRecordRoom(roomFor));
+    const builder = new ChannelColumnsBuilder();
+    for (const record of odd) {
+      builder.next();
+      fieldReaders.forEach((read, field) => {
+        const value = read(record);
+        if (typeof value === 'string') builder.text(field as ChannelColumnField, value);
+      });
+    }
+    const { buffer, start, length } = builder.write(playlistRecordRoom(roomFor));
     const columns = buffer.subarray(start, start + length);
     expect(Buffer.from(columns).equals(writeChannelList(odd))).toBe(true);
     const adopted = [...odd];

@@ -1,5 +1,6 @@
 export { type BoxKey, BoxOpenError } from './box';
 export { BoxStore } from './boxStore';
+export { type ChannelColumnField, ChannelColumnsBuilder, channelColumnFields } from './channelColumnsBuilder';
 export {
   allowedHeaderNames,
   allowedHeaders,
@@ -46,5 +47,4 @@ export {
   readChannelList,
   WrittenChannelList,
   writeChannelList,
-  writeChannelListWithRoom,
 } from './valueEncoding';

@@ -68,24 +68,6 @@ export interface ColumnRoom {
   after: number;
 }
 
-/**
- * The list's stored columns in a buffer of exactly `room.before`, their length and `room.after`
- * bytes, moved to another thread as it is: when the page then stores the record around them, with
- * the room fitting exactly, it writes the record's other fields there and stores that very buffer
- * (see `adoptWrittenColumns`), where it would otherwise copy hundreds of megabytes once more.
- */
-export function writeChannelListWithRoom(
-  records: readonly ChannelRecord[],
-  room: ColumnRoom,
-): { buffer: Uint8Array; start: number; length: number } {
-  const writer = new ByteWriter(records.length * 16 + 64);
-  writer.raw(new Uint8Array(room.before));
-  writeChannelColumns(writer, records, room.after);
-  const length = writer.length - room.before;
-  writer.raw(new Uint8Array(room.after));
-  return { buffer: writer.release().buffer, start: room.before, length };
-}
-
 /** A list's stored columns alone, as a record stores them. */
 export function writeChannelList(records: readonly ChannelRecord[]): Uint8Array {
   const writer = new ByteWriter(records.length * 16 + 64);
@@ -103,8 +85,8 @@ export function readChannelList(bytes: Uint8Array, pause: () => Promise<void>): 
 }
 
 /**
- * The stored columns of exactly this list, written elsewhere by `writeChannelList` or
- * `writeChannelListWithRoom`; the rest of their buffer may be written over to store the record.
+ * The stored columns of exactly this list, written elsewhere by `writeChannelList` or a
+ * `ChannelColumnsBuilder`; the rest of their buffer may be written over to store the record.
  */
 export function adoptWrittenColumns(records: readonly ChannelRecord[], columns: Uint8Array): void {
   rememberWrittenColumns(records, columns);

@@ -1,6 +1,6 @@
-import { type ColumnRoom, writeChannelListWithRoom } from '../data';
+import type { ColumnRoom } from '../data';
 import { registerBackgroundJobs, releaseBytes } from '../platform/background';
-import { parsePlaylist } from './m3uParser';
+import { parsePlaylistColumns } from './m3uParser';
 
 export const playlistJobNames = { parse: 'playlist.parse' } as const;
 
@@ -24,9 +24,9 @@ export interface ParsedList {
 
 registerBackgroundJobs({
   [playlistJobNames.parse]({ bytes, room }: ParseRequest): ParsedList {
-    const records = parsePlaylist(bytes);
+    const columns = parsePlaylistColumns(bytes);
     // A copied input is this job's own, and a quarter of a gigabyte while the columns are written.
     releaseBytes(bytes);
-    return writeChannelListWithRoom(records, room);
+    return columns.write(room);
   },
 });

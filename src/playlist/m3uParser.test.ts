@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelRecord } from '../data';
-import { parsePlaylist } from './m3uParser';
+import { type ChannelRecord, writeChannelList } from '../data';
+import { parsePlaylistColumns, parsePlaylist as parseRecords } from './m3uParser';
 
 let logged: string[];
 beforeEach(() => {
@@ -10,6 +10,21 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.restoreAllMocks());
+
+/**
+ * Every parse here is also written straight to stored columns, which must be byte for byte what
+ * the records are stored as; its log lines are dropped, as they repeat the records' own.
+ */
+function parsePlaylist(bytes: Uint8Array, piece?: number): ChannelRecord[] {
+  const seen = logged.length;
+  const room = { before: 3, after: 2 };
+  const columns = parsePlaylistColumns(bytes, piece).write(room);
+  logged.length = seen;
+  const records = parseRecords(bytes, piece);
+  expect(columns.buffer.subarray(columns.start, columns.start + columns.length)).toEqual(writeChannelList(records));
+  expect([columns.start, columns.buffer.length]).toEqual([room.before, room.before + columns.length + room.after]);
+  return records;
+}
 
 const parse = (text: string) => parsePlaylist(new TextEncoder().encode(text));
 const completion = () => logged.find((line) => line.startsWith('✅'));

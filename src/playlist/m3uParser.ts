@@ -1,5 +1,5 @@
 import { type ClassifiedType, classifyGroup, isSectionHeader } from '../catalogue';
-import type { ChannelRecord } from '../data';
+import { type ChannelColumnField, ChannelColumnsBuilder, type ChannelRecord, channelColumnFields } from '../data';
 import { debugLog } from '../platform/log';
 import {
   type ByteCharset,
@@ -13,6 +13,7 @@ import {
   trimStart,
   unknownKinds,
   utf8CharacterEnd,
+  utf16Length,
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
 import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
@@ -110,18 +111,12 @@ interface GroupTitle {
 
 const capitalIWithDot = '\u0130';
 
-interface Scan {
-  channels: ChannelRecord[];
-  lines: number;
-  skipped: number;
-}
-
 /**
  * One pass over the bytes of a playlist, a line at a time, decoding only what a record keeps.
  * The `name="value"` pairs of a line are found in one walk over it however many attributes are
  * asked for; the first pair of a name counts, as the pattern `name="([^"]*)"` finds it.
  */
-class PlaylistScan {
+abstract class PlaylistScan {
   private readonly tags = new EntryTags();
   /** Where the value of each attribute of the current line starts and ends; -1 when it has none. */
   private readonly valueStarts = new Int32Array(attributeNames.length);
@@ -139,37 +134,47 @@ class PlaylistScan {
   // A playlist has few distinct groups: clean and classify each once, and share its text.
   private readonly groups = new Map<number, GroupTitle[]>();
   private lastGroup: GroupTitle | undefined;
-  private readonly ungroupedType = classifyGroup(undefined);
+  protected readonly ungroupedType = classifyGroup(undefined);
   // The header's shift holds for every channel that names none of its own.
   private playlistShift: string | undefined;
 
   private pending = false;
   /** The entry's name, once decoded; until then it waits at `nameStart..nameEnd` (-1 when decoded). */
-  private name = '';
-  private nameStart = -1;
-  private nameEnd = -1;
-  private nameKinds = 0;
-  private fromAttribute = false;
-  private group: GroupTitle | undefined;
-  private readonly texts: TextBatch;
+  protected name = '';
+  protected nameStart = -1;
+  protected nameEnd = -1;
+  protected nameKinds = 0;
+  protected fromAttribute = false;
+  protected group: GroupTitle | undefined;
   /**
    * Where the entry's trimmed logo and guide id stand, at 0-1 and 2-3, and their kinds at 4 and 5;
    * -1 without them. Their text waits for the address.
    */
-  private readonly kept = new Int32Array(6);
-  private shift: string | undefined;
-  private chno: string | undefined;
+  protected readonly kept = new Int32Array(6);
+  protected shift: string | undefined;
+  protected chno: string | undefined;
+
+  lines = 0;
+  skipped = 0;
 
   constructor(
-    private readonly bytes: Uint8Array,
-    private readonly charset: ByteCharset,
-  ) {
-    this.texts = new TextBatch(charset);
-  }
+    protected readonly bytes: Uint8Array,
+    protected readonly charset: ByteCharset,
+  ) {}
 
-  run(): Scan {
+  /** Keeps the pending entry, whose address is `urlStart..urlEnd`, as a channel. */
+  protected abstract keepEntry(
+    urlStart: number,
+    urlEnd: number,
+    urlKinds: number,
+    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
+  ): void;
+
+  /** Called once every line is read. */
+  protected abstract finish(): void;
+
+  run(): this {
     const { bytes, charset } = this;
-    const channels: ChannelRecord[] = [];
     let skipped = 0;
     let lines = 0;
     let next = 0;
@@ -201,7 +206,7 @@ class PlaylistScan {
       if (tag === lineTags.address) {
         const extras = this.tags.takeExtras();
         if (this.pending && this.hasStreamScheme(start, end) && !this.isSectionHeader()) {
-          channels.push(this.record(start, end, kindsWithin(lineKinds), extras));
+          this.keepEntry(start, end, kindsWithin(lineKinds), extras);
         } else skipped++;
         this.pending = false;
       } else if (tag === lineTags.entry) this.readEntry(start, end);
@@ -210,8 +215,10 @@ class PlaylistScan {
         this.playlistShift = this.trimmed(tvgShift) || undefined;
       } else if (this.isPlayerOption(start, end)) this.tags.readOption(textOf(bytes, start, end, charset));
     }
-    this.texts.flush();
-    return { channels, lines, skipped };
+    this.finish();
+    this.lines = lines;
+    this.skipped = skipped;
+    return this;
   }
 
   /** The prefixes searched stand within a line, so `end` may be the line's or the file's. */
@@ -247,41 +254,8 @@ class PlaylistScan {
     return at;
   }
 
-  private record(
-    urlStart: number,
-    urlEnd: number,
-    urlKinds: number,
-    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
-  ): ChannelRecord {
-    const { group, kept, nameStart } = this;
-    const name = nameStart === -1 ? this.name : '';
-    const logo = kept[0] === -1 ? undefined : '';
-    const tvgId = kept[2] === -1 ? undefined : '';
-    // A literal holds its fields in the object itself, which keeps a quarter of a million records
-    // small; the facts few entries carry are added after.
-    const record: ChannelRecord = this.fromAttribute
-      ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
-      : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
-    if (nameStart !== -1) this.setText(record, batchedFields.name, nameStart, this.nameEnd, this.nameKinds);
-    this.setText(record, batchedFields.url, urlStart, urlEnd, urlKinds);
-    if (logo !== undefined)
-      this.setText(record, batchedFields.logo, kept[0] as number, kept[1] as number, kept[4] as number);
-    if (tvgId !== undefined)
-      this.setText(record, batchedFields.tvgId, kept[2] as number, kept[3] as number, kept[5] as number);
-    if (extras.headers !== undefined) record.headers = extras.headers;
-    if (extras.catchup !== undefined) record.catchup = extras.catchup;
-    if (this.shift !== undefined) record.tvgShift = this.shift;
-    if (this.chno !== undefined) record.chno = this.chno;
-    return record;
-  }
-
-  private setText(record: ChannelRecord, field: BatchedField, start: number, end: number, kinds: number): void {
-    if (start === end || this.texts.add(record, field, this.bytes, start, end, kinds)) return;
-    assign(record, field, textOf(this.bytes, start, end, this.charset));
-  }
-
   /** Keeps where the trimmed value of the attribute stands, at `at` and `at + 1` of `kept`, its kinds at `4 + at / 2`. */
-  private keep(attribute: number, at: number): void {
+  private keepValue(attribute: number, at: number): void {
     const { bytes, charset, kept } = this;
     const valueStart = this.valueStarts[attribute] as number;
     kept[at] = valueStart;
@@ -356,8 +330,8 @@ class PlaylistScan {
       }
     }
     this.group = this.groupTitle();
-    this.keep(tvgLogo, 0);
-    this.keep(tvgIdAttribute, 2);
+    this.keepValue(tvgLogo, 0);
+    this.keepValue(tvgIdAttribute, 2);
     if (this.tagged) this.tags.readEntry(this.lookup);
     else this.tags.clearEntry();
     this.shift = this.trimmed(tvgShift) || this.playlistShift;
@@ -492,21 +466,127 @@ class PlaylistScan {
   }
 }
 
-function scanPlaylist(bytes: Uint8Array, piece: number): Scan {
+/** A scan that makes each channel's record, its texts decoded a batch at a time. */
+class RecordScan extends PlaylistScan {
+  readonly channels: ChannelRecord[] = [];
+  private readonly texts = new TextBatch(this.charset);
+
+  protected keepEntry(
+    urlStart: number,
+    urlEnd: number,
+    urlKinds: number,
+    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
+  ): void {
+    const { group, kept, nameStart } = this;
+    const name = nameStart === -1 ? this.name : '';
+    const logo = kept[0] === -1 ? undefined : '';
+    const tvgId = kept[2] === -1 ? undefined : '';
+    // A literal holds its fields in the object itself, which keeps a quarter of a million records
+    // small; the facts few entries carry are added after.
+    const record: ChannelRecord = this.fromAttribute
+      ? { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType, tvgName: name }
+      : { name, url: '', logo, group: group?.title, tvgId, type: group?.type ?? this.ungroupedType };
+    if (nameStart !== -1) this.setText(record, batchedFields.name, nameStart, this.nameEnd, this.nameKinds);
+    this.setText(record, batchedFields.url, urlStart, urlEnd, urlKinds);
+    if (logo !== undefined)
+      this.setText(record, batchedFields.logo, kept[0] as number, kept[1] as number, kept[4] as number);
+    if (tvgId !== undefined)
+      this.setText(record, batchedFields.tvgId, kept[2] as number, kept[3] as number, kept[5] as number);
+    if (extras.headers !== undefined) record.headers = extras.headers;
+    if (extras.catchup !== undefined) record.catchup = extras.catchup;
+    if (this.shift !== undefined) record.tvgShift = this.shift;
+    if (this.chno !== undefined) record.chno = this.chno;
+    this.channels.push(record);
+  }
+
+  protected finish(): void {
+    this.texts.flush();
+  }
+
+  private setText(record: ChannelRecord, field: BatchedField, start: number, end: number, kinds: number): void {
+    if (start === end || this.texts.add(record, field, this.bytes, start, end, kinds)) return;
+    assign(record, field, textOf(this.bytes, start, end, this.charset));
+  }
+}
+
+/** A scan that writes the channels' stored columns from the bytes, with no record made. */
+class ColumnScan extends PlaylistScan {
+  readonly columns = new ChannelColumnsBuilder(Math.ceil(this.bytes.length / 256));
+
+  protected keepEntry(
+    urlStart: number,
+    urlEnd: number,
+    urlKinds: number,
+    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
+  ): void {
+    const { columns, group, kept } = this;
+    columns.next();
+    this.copyName(channelColumnFields.name);
+    this.copy(channelColumnFields.url, urlStart, urlEnd, urlKinds);
+    if (kept[0] !== -1) this.copy(channelColumnFields.logo, kept[0] as number, kept[1] as number, kept[4] as number);
+    if (group !== undefined) columns.text(channelColumnFields.group, group.title);
+    if (kept[2] !== -1) this.copy(channelColumnFields.tvgId, kept[2] as number, kept[3] as number, kept[5] as number);
+    columns.text(channelColumnFields.type, group?.type ?? this.ungroupedType);
+    if (this.fromAttribute) this.copyName(channelColumnFields.tvgName);
+    if (this.chno !== undefined) columns.text(channelColumnFields.chno, this.chno);
+    if (this.shift !== undefined) columns.text(channelColumnFields.tvgShift, this.shift);
+    if (extras.headers !== undefined) columns.text(channelColumnFields.headers, extras.headers);
+    if (extras.catchup !== undefined) columns.text(channelColumnFields.catchup, extras.catchup);
+  }
+
+  protected finish(): void {}
+
+  private copyName(field: ChannelColumnField): void {
+    if (this.nameStart === -1) this.columns.text(field, this.name);
+    else this.copy(field, this.nameStart, this.nameEnd, this.nameKinds);
+  }
+
+  /** The text of `start..end` as read, its bytes copied: the walk checked them already. */
+  private copy(field: ChannelColumnField, start: number, end: number, kinds: number): void {
+    const { bytes, columns } = this;
+    if (this.charset === 'latin1') columns.latin1(field, bytes, start, end);
+    else {
+      const units = (kinds & byteKinds.wide) === 0 ? end - start : utf16Length(bytes, start, end);
+      columns.utf8(field, bytes, start, end, units);
+    }
+  }
+}
+
+function scanPlaylist<S extends PlaylistScan>(
+  bytes: Uint8Array,
+  piece: number,
+  scanner: new (bytes: Uint8Array, charset: ByteCharset) => S,
+): S {
+  debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
+  const scan = scanWith(bytes, piece, scanner);
+  // Logged after the scan so the bytes are walked once; nothing is logged in between.
+  debugLog(`🔹 [M3UParser] Total de líneas: ${scan.lines}`);
+  return scan;
+}
+
+function scanWith<S extends PlaylistScan>(
+  bytes: Uint8Array,
+  piece: number,
+  scanner: new (bytes: Uint8Array, charset: ByteCharset) => S,
+): S {
   const utf16 = asUtf8(bytes);
-  if (utf16 !== undefined) return new PlaylistScan(utf16, 'utf-8').run();
-  let scan: Scan;
+  if (utf16 !== undefined) return new scanner(utf16, 'utf-8').run();
+  let scan: S;
   try {
-    scan = new PlaylistScan(bytes, 'utf-8').run();
+    scan = new scanner(bytes, 'utf-8').run();
   } catch (error) {
     if (!(error instanceof NotUtf8)) throw error;
     debugLog('⚠️ [M3UParser] Falló decodificación UTF-8, usando Latin-1');
-    return new PlaylistScan(bytes, 'latin1').run();
+    return new scanner(bytes, 'latin1').run();
   }
   const repaired = undoDoubleEncoding(bytes, piece);
   if (repaired === undefined) return scan;
   debugLog('⚠️ [M3UParser] Mojibake (Ã) detectado en UTF-8, intentando Latin-1');
-  return new PlaylistScan(repaired, 'utf-8').run();
+  return new scanner(repaired, 'utf-8').run();
+}
+
+function logParsed(channels: number, skipped: number): void {
+  debugLog(`✅ [M3UParser] Parsing completado: ${channels} canales encontrados, ${skipped} omitidos`);
 }
 
 /**
@@ -514,10 +594,18 @@ function scanPlaylist(bytes: Uint8Array, piece: number): Scan {
  * are skipped and counted. `piece` is the most bytes ever decoded into one string at a time.
  */
 export function parsePlaylist(bytes: Uint8Array, piece = pieceBytes): ChannelRecord[] {
-  debugLog('🔹 [M3UParser] Iniciando parsing de playlist');
-  const { channels, lines, skipped } = scanPlaylist(bytes, piece);
-  // Logged after the scan so the bytes are walked once; nothing is logged in between.
-  debugLog(`🔹 [M3UParser] Total de líneas: ${lines}`);
-  debugLog(`✅ [M3UParser] Parsing completado: ${channels.length} canales encontrados, ${skipped} omitidos`);
+  const { channels, skipped } = scanPlaylist(bytes, piece, RecordScan);
+  logParsed(channels.length, skipped);
   return channels;
+}
+
+/**
+ * `parsePlaylist` straight to the channels' stored columns, for a list that is to be stored and
+ * read elsewhere: no record is made here, and `write` gives what `writeChannelListWithRoom` would
+ * write for the records.
+ */
+export function parsePlaylistColumns(bytes: Uint8Array, piece = pieceBytes): ChannelColumnsBuilder {
+  const { columns, skipped } = scanPlaylist(bytes, piece, ColumnScan);
+  logParsed(columns.channels, skipped);
+  return columns;
 }

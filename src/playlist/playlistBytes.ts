@@ -134,14 +134,21 @@ export function utf8CharacterEnd(bytes: Uint8Array, at: number, end: number): nu
  * -1 when it holds a capital I with dot (U+0130), whose lower case is one unit longer.
  */
 export function textLength(bytes: Uint8Array, start: number, end: number, charset: ByteCharset): number {
-  if (charset === 'latin1') return end - start;
+  return charset === 'latin1' ? end - start : utf16Length(bytes, start, end, true);
+}
+
+/**
+ * The length in UTF-16 units of valid UTF-8 bytes; with `refuseDottedI`, -1 at a capital I with
+ * dot, whose lower case is longer.
+ */
+export function utf16Length(bytes: Uint8Array, start: number, end: number, refuseDottedI = false): number {
   let length = 0;
   for (let at = start; at < end; at++) {
     const byte = bytes[at] as number;
     if (byte < 0x80) length++;
     else if (byte >= 0xf0) length += 2;
     else if (byte >= 0xc0) {
-      if (byte === 0xc4 && bytes[at + 1] === 0xb0) return -1;
+      if (refuseDottedI && byte === 0xc4 && bytes[at + 1] === 0xb0) return -1;
       length++;
     }
   }

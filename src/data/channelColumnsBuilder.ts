@@ -1,0 +1,106 @@
+import { ByteWriter } from './bytes';
+import type { ColumnRoom } from './valueEncoding';
+
+/** The stored columns in order, as `fieldReaders` reads them from a record. */
+export const channelColumnFields = {
+  name: 0,
+  url: 1,
+  logo: 2,
+  group: 3,
+  tvgId: 4,
+  type: 5,
+  tvgName: 6,
+  chno: 7,
+  tvgShift: 8,
+  headers: 9,
+  catchup: 10,
+} as const;
+export type ChannelColumnField = (typeof channelColumnFields)[keyof typeof channelColumnFields];
+const fieldCount = Object.keys(channelColumnFields).length;
+
+function varintSize(value: number): number {
+  let size = 1;
+  for (let rest = value; rest >= 0x80; rest = Math.floor(rest / 0x80)) size++;
+  return size;
+}
+
+/**
+ * The stored columns of a list of channels, written straight from the bytes their texts were read
+ * from without a record for each channel: byte for byte what `writeChannelListWithRoom` writes for
+ * the records those texts would make. Channels are given one at a time, `next` first; a field not
+ * given is absent. Texts come as UTF-8 bytes with their length in UTF-16 units, as Latin-1 bytes,
+ * or as strings.
+ */
+export class ChannelColumnsBuilder {
+  private count = 0;
+  /** Each field's text length in UTF-16 units plus one, per channel; 0 when absent. */
+  private lengths: Int32Array[];
+  private readonly texts: ByteWriter[];
+
+  constructor(expectedChannels = 1024) {
+    this.lengths = Array.from({ length: fieldCount }, () => new Int32Array(Math.max(1, expectedChannels)));
+    this.texts = Array.from({ length: fieldCount }, () => new ByteWriter(1 << 12));
+  }
+
+  get channels(): number {
+    return this.count;
+  }
+
+  next(): void {
+    this.count++;
+    const capacity = (this.lengths[0] as Int32Array).length;
+    if (this.count <= capacity) return;
+    this.lengths = this.lengths.map((table) => {
+      const bigger = new Int32Array(capacity * 2);
+      bigger.set(table);
+      return bigger;
+    });
+  }
+
+  /** Bytes that are valid UTF-8, `units` UTF-16 units long. */
+  utf8(field: ChannelColumnField, bytes: Uint8Array, start: number, end: number, units: number): void {
+    (this.texts[field] as ByteWriter).copied(bytes, start, end);
+    (this.lengths[field] as Int32Array)[this.count - 1] = units + 1;
+  }
+
+  /** Bytes that are Latin-1, a character each. */
+  latin1(field: ChannelColumnField, bytes: Uint8Array, start: number, end: number): void {
+    (this.texts[field] as ByteWriter).latin1(bytes, start, end);
+    (this.lengths[field] as Int32Array)[this.count - 1] = end - start + 1;
+  }
+
+  text(field: ChannelColumnField, value: string): void {
+    (this.texts[field] as ByteWriter).utf8(value);
+    (this.lengths[field] as Int32Array)[this.count - 1] = value.length + 1;
+  }
+
+  /** The columns with exactly `room` around them, in a buffer of their own; the builder is spent. */
+  write(room: ColumnRoom): { buffer: Uint8Array; start: number; length: number } {
+    const { count, lengths, texts } = this;
+    // The joined text's length takes a fixed five bytes, as the column writer leaves it.
+    let size = varintSize(count) + 1 + 5;
+    for (let field = 0; field < fieldCount; field++) {
+      const table = lengths[field] as Int32Array;
+      size += 1 + (texts[field] as ByteWriter).length;
+      for (let i = 0; i < count; i++) size += varintSize(table[i] as number);
+    }
+    const out = new ByteWriter(room.before + size + room.after);
+    out.raw(new Uint8Array(room.before));
+    out.varint(count);
+    out.byte(fieldCount);
+    for (let field = 0; field < fieldCount; field++) {
+      out.byte(field);
+      const table = lengths[field] as Int32Array;
+      for (let i = 0; i < count; i++) out.varint(table[i] as number);
+    }
+    this.lengths = [];
+    const textStart = out.lengthLater();
+    for (const text of texts) {
+      const { buffer, length } = text.release();
+      out.copied(buffer, 0, length);
+    }
+    out.fillLength(textStart);
+    out.raw(new Uint8Array(room.after));
+    return { buffer: out.release().buffer, start: room.before, length: size };
+  }
+}
