@@ -25,3 +25,19 @@ export const fieldReaders: readonly ((record: ChannelRecord) => unknown)[] = [
   (record) => record.catchup,
 ];
 export const requiredFields = new Set<number>([0, 1, 5]);
+
+/** The field numbers of `fieldReaders` by the record field each reads, for writers without records. */
+export const channelColumnFields = {
+  name: 0,
+  url: 1,
+  logo: 2,
+  group: 3,
+  tvgId: 4,
+  type: 5,
+  tvgName: 6,
+  chno: 7,
+  tvgShift: 8,
+  headers: 9,
+  catchup: 10,
+} as const;
+export type ChannelColumnField = (typeof channelColumnFields)[keyof typeof channelColumnFields];

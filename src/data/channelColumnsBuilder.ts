@@ -1,22 +1,8 @@
 import { ByteWriter } from './bytes';
+import { type ChannelColumnField, fieldReaders } from './channelColumns';
 import type { ColumnRoom } from './valueEncoding';
 
-/** The stored columns in order, as `fieldReaders` reads them from a record. */
-export const channelColumnFields = {
-  name: 0,
-  url: 1,
-  logo: 2,
-  group: 3,
-  tvgId: 4,
-  type: 5,
-  tvgName: 6,
-  chno: 7,
-  tvgShift: 8,
-  headers: 9,
-  catchup: 10,
-} as const;
-export type ChannelColumnField = (typeof channelColumnFields)[keyof typeof channelColumnFields];
-const fieldCount = Object.keys(channelColumnFields).length;
+const fieldCount = fieldReaders.length;
 
 function varintSize(value: number): number {
   let size = 1;
@@ -26,8 +12,8 @@ function varintSize(value: number): number {
 
 /**
  * The stored columns of a list of channels, written straight from the bytes their texts were read
- * from without a record for each channel: byte for byte what `writeChannelListWithRoom` writes for
- * the records those texts would make. Channels are given one at a time, `next` first; a field not
+ * from without a record for each channel: byte for byte what `writeChannelList` writes for the
+ * records those texts would make. Channels are given one at a time, `next` first; a field not
  * given is absent. Texts come as UTF-8 bytes with their length in UTF-16 units, as Latin-1 bytes,
  * or as strings.
  */
@@ -74,7 +60,12 @@ export class ChannelColumnsBuilder {
     (this.lengths[field] as Int32Array)[this.count - 1] = value.length + 1;
   }
 
-  /** The columns with exactly `room` around them, in a buffer of their own; the builder is spent. */
+  /**
+   * The columns in a buffer of exactly `room.before`, their length and `room.after` bytes, to be
+   * moved to another thread as it is: the page then writes the rest of the playlist's record into
+   * the room and stores that very buffer (see `adoptWrittenColumns`) instead of copying hundreds of
+   * megabytes once more. The builder is spent.
+   */
   write(room: ColumnRoom): { buffer: Uint8Array; start: number; length: number } {
     const { count, lengths, texts } = this;
     // The joined text's length takes a fixed five bytes, as the column writer leaves it.

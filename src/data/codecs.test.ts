@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ByteWriter } from './bytes';
-import { fieldReaders } from './channelColumns';
-import { type ChannelColumnField, ChannelColumnsBuilder } from './channelColumnsBuilder';
+import { type ChannelColumnField, fieldReaders } from './channelColumns';
+import { ChannelColumnsBuilder } from './channelColumnsBuilder';
 import { playlistRecordRoom, recordCodecs, writeFrame } from './codecs';
 import {
   type ChannelRecord,

@@ -1,6 +1,7 @@
 export { type BoxKey, BoxOpenError } from './box';
 export { BoxStore } from './boxStore';
-export { type ChannelColumnField, ChannelColumnsBuilder, channelColumnFields } from './channelColumnsBuilder';
+export { type ChannelColumnField, channelColumnFields } from './channelColumns';
+export { ChannelColumnsBuilder } from './channelColumnsBuilder';
 export {
   allowedHeaderNames,
   allowedHeaders,

@@ -16,7 +16,7 @@ import {
   utf16Length,
 } from './playlistBytes';
 import { asUtf8, pieceBytes, undoDoubleEncoding } from './playlistEncoding';
-import { EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
+import { type EntryExtras, EntryTags, type TagAttribute, tagAttributes } from './playlistTags';
 import { assign, type BatchedField, batchedFields, TextBatch } from './textBatch';
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to strip
@@ -163,15 +163,10 @@ abstract class PlaylistScan {
   ) {}
 
   /** Keeps the pending entry, whose address is `urlStart..urlEnd`, as a channel. */
-  protected abstract keepEntry(
-    urlStart: number,
-    urlEnd: number,
-    urlKinds: number,
-    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
-  ): void;
+  protected abstract keepEntry(urlStart: number, urlEnd: number, urlKinds: number, extras: EntryExtras): void;
 
   /** Called once every line is read. */
-  protected abstract finish(): void;
+  protected finish(): void {}
 
   run(): this {
     const { bytes, charset } = this;
@@ -471,12 +466,7 @@ class RecordScan extends PlaylistScan {
   readonly channels: ChannelRecord[] = [];
   private readonly texts = new TextBatch(this.charset);
 
-  protected keepEntry(
-    urlStart: number,
-    urlEnd: number,
-    urlKinds: number,
-    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
-  ): void {
+  protected keepEntry(urlStart: number, urlEnd: number, urlKinds: number, extras: EntryExtras): void {
     const { group, kept, nameStart } = this;
     const name = nameStart === -1 ? this.name : '';
     const logo = kept[0] === -1 ? undefined : '';
@@ -499,7 +489,7 @@ class RecordScan extends PlaylistScan {
     this.channels.push(record);
   }
 
-  protected finish(): void {
+  protected override finish(): void {
     this.texts.flush();
   }
 
@@ -513,12 +503,7 @@ class RecordScan extends PlaylistScan {
 class ColumnScan extends PlaylistScan {
   readonly columns = new ChannelColumnsBuilder(Math.ceil(this.bytes.length / 256));
 
-  protected keepEntry(
-    urlStart: number,
-    urlEnd: number,
-    urlKinds: number,
-    extras: Pick<ChannelRecord, 'headers' | 'catchup'>,
-  ): void {
+  protected keepEntry(urlStart: number, urlEnd: number, urlKinds: number, extras: EntryExtras): void {
     const { columns, group, kept } = this;
     columns.next();
     this.copyName(channelColumnFields.name);
@@ -533,8 +518,6 @@ class ColumnScan extends PlaylistScan {
     if (extras.headers !== undefined) columns.text(channelColumnFields.headers, extras.headers);
     if (extras.catchup !== undefined) columns.text(channelColumnFields.catchup, extras.catchup);
   }
-
-  protected finish(): void {}
 
   private copyName(field: ChannelColumnField): void {
     if (this.nameStart === -1) this.columns.text(field, this.name);
@@ -601,8 +584,8 @@ export function parsePlaylist(bytes: Uint8Array, piece = pieceBytes): ChannelRec
 
 /**
  * `parsePlaylist` straight to the channels' stored columns, for a list that is to be stored and
- * read elsewhere: no record is made here, and `write` gives what `writeChannelListWithRoom` would
- * write for the records.
+ * read elsewhere: no record is made here, and the columns are what `writeChannelList` would write
+ * for the records.
  */
 export function parsePlaylistColumns(bytes: Uint8Array, piece = pieceBytes): ChannelColumnsBuilder {
   const { columns, skipped } = scanPlaylist(bytes, piece, ColumnScan);

@@ -31,12 +31,13 @@ const vlcHeaders: Record<string, string> = {
 };
 
 type CatchupFacts = Partial<ChannelCatchup>;
-type Extras = Pick<ChannelRecord, 'headers' | 'catchup'>;
+/** The request headers and catch-up an entry carries, as stored texts. */
+export type EntryExtras = Pick<ChannelRecord, 'headers' | 'catchup'>;
 
 // Shared by every entry without facts of its own: a quarter of a million of them need no objects.
 const noHeaders: ChannelHeaders = Object.freeze({});
 const noCatchup: CatchupFacts = Object.freeze({});
-const noExtras: Extras = Object.freeze({});
+const noExtras: EntryExtras = Object.freeze({});
 
 function hasFacts(headers: ChannelHeaders, catchup: CatchupFacts): boolean {
   return Object.keys(headers).length > 0 || Object.keys(catchup).length > 0;
@@ -141,9 +142,9 @@ export class EntryTags {
   }
 
   /** The stored texts for the entry whose address was just read; the entry's own facts are then let go. */
-  takeExtras(): Extras {
+  takeExtras(): EntryExtras {
     if (!this.listHasFacts && !this.entryHasFacts) return noExtras;
-    const extras: Extras = {};
+    const extras: EntryExtras = {};
     const headers = headersText({ ...this.listHeaders, ...this.entryHeaders, ...this.optionHeaders });
     if (headers) extras.headers = this.share(headers);
     const catchup = completedCatchup({ ...this.listCatchup, ...this.entryCatchup });
