@@ -7,7 +7,8 @@ export const notEnoughBytes = 'Not enough bytes available.';
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-function varintSize(value: number): number {
+/** How many bytes `ByteWriter.varint` writes for the value. */
+export function varintSize(value: number): number {
   let size = 1;
   for (let rest = value; rest >= 0x80; rest = Math.floor(rest / 0x80)) size++;
   return size;

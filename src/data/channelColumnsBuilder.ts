@@ -1,14 +1,8 @@
-import { ByteWriter } from './bytes';
+import { ByteWriter, varintSize } from './bytes';
 import { type ChannelColumnField, fieldReaders } from './channelColumns';
 import type { ColumnRoom } from './valueEncoding';
 
 const fieldCount = fieldReaders.length;
-
-function varintSize(value: number): number {
-  let size = 1;
-  for (let rest = value; rest >= 0x80; rest = Math.floor(rest / 0x80)) size++;
-  return size;
-}
 
 /**
  * The stored columns of a list of channels, written straight from the bytes their texts were read
