@@ -15,11 +15,6 @@ function storedForm(value: unknown): unknown {
     : value;
 }
 
-/** Rows written as a Blob and rows written as bytes (every row before Blobs) read alike. */
-async function storedBytes(value: unknown): Promise<unknown> {
-  return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value;
-}
-
 interface Entry<T> {
   seq: number;
   key: BoxKey;
@@ -40,7 +35,9 @@ export class StorageBox<T> extends BoxBase<T> {
       let value: T;
       try {
         if (typeof row !== 'object' || row === null || !('key' in row)) throw new Error('the row has no key');
-        const bytes = await storedBytes(row.value);
+        // Rows written as a Blob and rows written as bytes (every row before Blobs) read alike; only
+        // a Blob waits, so a box of small rows still loads without a pause per row.
+        const bytes = row.value instanceof Blob ? new Uint8Array(await row.value.arrayBuffer()) : row.value;
         // A playlist of a million channels is seconds of reading: the page draws between its steps.
         const { decodeInSteps } = this.encoder;
         value = decodeInSteps ? await decodeInSteps(bytes, nextTurn) : this.encoder.decode(bytes);

@@ -21,7 +21,9 @@ function parsePlaylist(bytes: Uint8Array, piece?: number): ChannelRecord[] {
   const columns = parsePlaylistColumns(bytes, piece).write(room);
   logged.length = seen;
   const records = parseRecords(bytes, piece);
-  expect(columns.buffer.subarray(columns.start, columns.start + columns.length)).toEqual(writeChannelList(records));
+  // Compared as buffers: an element-wise comparison of megabytes takes seconds.
+  const written = Buffer.from(columns.buffer.buffer, columns.buffer.byteOffset + columns.start, columns.length);
+  expect(written.equals(writeChannelList(records))).toBe(true);
   expect([columns.start, columns.buffer.length]).toEqual([room.before, room.before + columns.length + room.after]);
   return records;
 }
